@@ -1,0 +1,52 @@
+#!/usr/bin/env bash
+# Runs every test: lint, unit tests, the stand-in service's tests, end-to-end tests.
+# Ends with one line that adds the runners' counts up.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh || exit 1
+mkdir -p test-results
+passed=0 failed=0 skipped=0 status=0
+add() { passed=$((passed + ${1:-0})); failed=$((failed + ${2:-0})); skipped=$((skipped + ${3:-0})); }
+
+echo "== lint"
+if npx eslint . && npx prettier --check "src/**/*.{ts,html,scss}" "dev-server/**/*.ts" "e2e/**/*.ts" "bench/**/*.ts" >/dev/null; then
+  add 1 0 0; echo "lint: ok"
+else
+  add 0 1 0; status=1; echo "lint: FAILED"
+fi
+
+echo "== unit tests"
+npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json || status=1
+if [ -f test-results/unit.json ]; then
+  read -r p f s < <(node -e 'const r=require("./test-results/unit.json");console.log(r.numPassedTests,r.numFailedTests,r.numPendingTests+r.numTodoTests)')
+  add "$p" "$f" "$s"
+else
+  add 0 1 0
+fi
+
+echo "== stand-in service tests"
+npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=./scripts/node-test-counts.mjs --test-reporter-destination=test-results/dev-server.counts \
+  dev-server/*.test.ts || status=1
+if [ -f test-results/dev-server.counts ]; then read -r p f s < test-results/dev-server.counts; add "$p" "$f" "$s"; else add 0 1 0; fi
+
+echo "== end-to-end tests"
+CHROMIUM_PATH=$(bash scripts/find-chromium.sh) || exit 1
+export CHROMIUM_PATH
+rm -f test-results/e2e.json
+if npx ng build --configuration e2e >test-results/e2e-build.log 2>&1; then
+  PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || status=1
+else
+  cat test-results/e2e-build.log; status=1
+fi
+if [ -f test-results/e2e.json ]; then
+  read -r p f s < <(node -e 'const r=require("./test-results/e2e.json").stats;console.log(r.expected,r.unexpected+r.flaky*0,r.skipped)')
+  add "$p" "$f" "$s"
+else
+  add 0 1 0
+fi
+
+echo
+echo "${passed} passed, ${failed} failed, ${skipped} skipped"
+[ "$failed" -eq 0 ] || status=1
+exit $status

@@ -1,0 +1,107 @@
+import { Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { environment } from '../environments/environment';
+import { AnalyticsAdapter } from './native/analytics.adapter';
+import { DeviceAdapter } from './native/device.adapter';
+import { AuthService } from './services/auth.service';
+import { ComponentService } from './services/components.service';
+import { LocationService } from './services/location.service';
+import { NetworkService } from './services/network.service';
+import { NotificationsService } from './services/notifications.service';
+
+export const BRAND_COLOR = '#04bc02';
+export const START_ANIMATION = 'assets/json/small_car.json';
+/** The start animation never stays up longer than this, whatever the player does. */
+export const START_ANIMATION_LIMIT_MS = 5000;
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly device = inject(DeviceAdapter);
+  private readonly platform = inject(Platform);
+  // Created first: its construction opens the store and decides the sign-in state.
+  private readonly auth = inject(AuthService);
+  private readonly network = inject(NetworkService);
+  private readonly location = inject(LocationService);
+  private readonly translate = inject(TranslateService);
+  private readonly components = inject(ComponentService);
+  private readonly notifications = inject(NotificationsService);
+  private readonly analytics = inject(AnalyticsAdapter);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then((source) => {
+      console.log('platform: ' + source);
+      if (this.device.isNative()) this.setUpDevice();
+      void this.showLottie();
+      this.auth.getLanguage().then(
+        (lang) => this.translate.setFallbackLang(lang),
+        () => this.translate.setFallbackLang(environment.language),
+      );
+    });
+  }
+
+  initAppMetrica(): void {
+    try {
+      this.analytics.activate({
+        apiKey: environment.appMetrica.apiKey,
+        locationTracking: true,
+        handleFirstActivationAsUpdate: true,
+        sessionTimeout: 15,
+      });
+    } catch (err) {
+      console.log('analytics activation failed', err);
+    }
+    try {
+      this.analytics.reportEvent('Initialization', 'AUTH_API');
+    } catch (err) {
+      console.log('analytics event failed', err);
+    }
+  }
+
+  async initLocationServices(): Promise<void> {
+    try {
+      if (await this.location.checkGPSPermission()) {
+        await this.location.askToTurnOnGPS();
+        return;
+      }
+      const answer = await this.location.requestGPSPermission();
+      if (answer === 'CAN_REQUEST' || answer === 'GOT_PERMISSION') await this.location.askToTurnOnGPS();
+    } catch (err) {
+      console.log('location set-up failed', err);
+    }
+  }
+
+  async showLottie(): Promise<void> {
+    try {
+      const modal = await this.components.showLottie(START_ANIMATION);
+      await modal.present();
+      // The animation closes itself when it completes or fails; this is the backstop.
+      setTimeout(() => void modal.dismiss().catch(() => undefined), START_ANIMATION_LIMIT_MS);
+    } catch (err) {
+      console.log('start animation failed', err);
+    }
+  }
+
+  private setUpDevice(): void {
+    const step = (name: string, run: () => Promise<unknown>): void => {
+      run().catch((err: unknown) => console.log(name + ' failed', err));
+    };
+    step('status bar colour', () => this.device.setStatusBarColor(BRAND_COLOR));
+    step('status bar overlay', () => this.device.stopStatusBarOverlay());
+    step('splash screen', () => this.device.hideSplash());
+    step('app badge', () => this.device.clearBadge());
+    this.initAppMetrica();
+    void this.initLocationServices();
+    this.notifications.initOneSignal();
+    this.network.checkConnectionStatus();
+  }
+}

@@ -1,0 +1,132 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { RedirectCommand, Router, provideRouter, withRouterConfig } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { TranslateModule } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { ROUTER_OPTIONS, UnguardedPreloading, routes } from '../app-routing.module';
+import { GetStartedGuard } from './get-started.guard';
+import { AuthService } from '../services/auth.service';
+import { StoreService } from '../services/store.service';
+
+class FakeStore {
+  constructor(public values: Record<string, unknown>) {}
+  async get(key: string): Promise<unknown> {
+    return key in this.values ? this.values[key] : null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.values[key] = value;
+  }
+  async remove(key: string): Promise<void> {
+    delete this.values[key];
+  }
+}
+
+function setUp(stored: Record<string, unknown>, signedIn: boolean | null) {
+  const state = new BehaviorSubject<boolean | null>(signedIn);
+  TestBed.configureTestingModule({
+    imports: [TranslateModule.forRoot()],
+    providers: [
+      provideRouter(routes, withRouterConfig(ROUTER_OPTIONS)),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: StoreService, useValue: new FakeStore(stored) },
+      { provide: AuthService, useValue: { isAuthenticated: state } },
+    ],
+  });
+  return state;
+}
+
+async function launch(url = ''): Promise<string> {
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(url);
+  return TestBed.inject(Router).url;
+}
+
+describe('route guards', () => {
+  it.each([
+    ['nothing stored', {}, false, '/get-started'],
+    ['get-started seen', { 'get-started-seen': 'true' }, false, '/login'],
+    ['the flag in capitals', { 'get-started-seen': 'TRUE' }, false, '/get-started'],
+    ['the flag as a boolean', { 'get-started-seen': true }, false, '/get-started'],
+    ['signed in with the role chosen', { 'intro-seen': 'true' }, true, '/tabs/home'],
+    ['signed in, "false" still counts as chosen', { 'intro-seen': 'false' }, true, '/tabs/home'],
+    ['signed in without the role chosen', {}, true, '/intro'],
+    ['signed in, an empty flag is not a choice', { 'intro-seen': '' }, true, '/intro'],
+  ])('launch: %s → %s', async (_name, stored, signedIn, expected) => {
+    setUp(stored, signedIn);
+    expect(await launch()).toBe(expected);
+  });
+
+  it('keeps a signed-out user out of the tabs', async () => {
+    setUp({}, false);
+    expect(await launch('/tabs/home')).toBe('/get-started');
+  });
+
+  it('sends a signed-out user who has seen the slides to the sign-in screen', async () => {
+    setUp({ 'get-started-seen': 'true' }, false);
+    expect(await launch('/tabs/home')).toBe('/login');
+  });
+
+  it('checks the guards again once a screen group has loaded', async () => {
+    const state = setUp({ 'intro-seen': 'true', 'get-started-seen': 'true' }, true);
+    expect(await launch('/chats')).toBe('/chats');
+    state.next(false);
+    await TestBed.inject(Router).navigateByUrl('/login');
+    await TestBed.inject(Router).navigateByUrl('/chats');
+    expect(TestBed.inject(Router).url).toBe('/login');
+  });
+
+  it('waits while the sign-in state is undecided', async () => {
+    const state = setUp({ 'get-started-seen': 'true' }, null);
+    const harness = await RouterTestingHarness.create();
+    const done = harness.navigateByUrl('/chats');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(TestBed.inject(Router).url).not.toBe('/chats');
+    state.next(true);
+    await done;
+    expect(TestBed.inject(Router).url).toBe('/chats');
+  });
+
+  it('redirects by replacing the refused entry in the history', async () => {
+    setUp({}, false);
+    const answer = await TestBed.runInInjectionContext(() => new GetStartedGuard().canMatch());
+    expect(answer).toBeInstanceOf(RedirectCommand);
+    const redirect = answer as RedirectCommand;
+    expect(TestBed.inject(Router).serializeUrl(redirect.redirectTo as never)).toBe('/get-started');
+    expect(redirect.navigationBehaviorOptions?.replaceUrl).toBe(true);
+  });
+
+  it('leaves the current screen on a path outside the table', async () => {
+    setUp({ 'get-started-seen': 'true' }, false);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await launch('/login');
+    const ok = await TestBed.inject(Router).navigateByUrl('/no-such-screen');
+    expect(ok).toBeFalsy();
+    expect(TestBed.inject(Router).url).toBe('/login');
+    log.mockRestore();
+  });
+});
+
+describe('preloading', () => {
+  it.each([
+    ['get-started', true],
+    ['intro', true],
+    ['sign-up', true],
+    ['login', false],
+    ['tabs', false],
+    ['chats', false],
+  ])('%s preloaded: %s', (path, expected) => {
+    const route = routes.find((r) => r.path === path)!;
+    let loaded = false;
+    new UnguardedPreloading()
+      .preload(route, () => {
+        loaded = true;
+        return new BehaviorSubject(null);
+      })
+      .subscribe();
+    expect(loaded).toBe(expected);
+  });
+});

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { BookRidePageRoutingModule } from './book-ride-routing.module';
+import { BookRidePage } from './book-ride.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslateModule, BookRidePageRoutingModule],
+  declarations: [BookRidePage],
+})
+export class BookRidePageModule {}

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { ChatPageRoutingModule } from './chat-routing.module';
+import { ChatPage } from './chat.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslateModule, ChatPageRoutingModule],
+  declarations: [ChatPage],
+})
+export class ChatPageModule {}

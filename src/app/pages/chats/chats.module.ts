@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { ChatsPageRoutingModule } from './chats-routing.module';
+import { ChatsPage } from './chats.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslateModule, ChatsPageRoutingModule],
+  declarations: [ChatsPage],
+})
+export class ChatsPageModule {}

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { HelpPageRoutingModule } from './help-routing.module';
+import { HelpPage } from './help.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslateModule, HelpPageRoutingModule],
+  declarations: [HelpPage],
+})
+export class HelpPageModule {}

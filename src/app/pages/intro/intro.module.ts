@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { IntroPageRoutingModule } from './intro-routing.module';
+import { IntroPage } from './intro.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslateModule, IntroPageRoutingModule],
+  declarations: [IntroPage],
+})
+export class IntroPageModule {}

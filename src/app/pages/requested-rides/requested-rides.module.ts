@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { RequestedRidesPageRoutingModule } from './requested-rides-routing.module';
+import { RequestedRidesPage } from './requested-rides.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslateModule, RequestedRidesPageRoutingModule],
+  declarations: [RequestedRidesPage],
+})
+export class RequestedRidesPageModule {}

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { SignUpPageRoutingModule } from './sign-up-routing.module';
+import { SignUpPage } from './sign-up.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslateModule, SignUpPageRoutingModule],
+  declarations: [SignUpPage],
+})
+export class SignUpPageModule {}

@@ -1,0 +1,44 @@
+// Development and end-to-end configuration: every peer is the local stand-in
+// service started by `npm start` and by the end-to-end tests.
+const site = 'http://localhost:3000';
+
+export const environment = {
+  production: false,
+  firebaseConfig: {
+    apiKey: 'AIzaXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
+    authDomain: 'velto-dev.firebaseapp.com',
+    projectId: 'velto-dev',
+    storageBucket: 'velto-dev.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: '1:000000000000:web:0000000000000000000000',
+    measurementId: 'G-XXXXXXXXXX',
+  },
+  oneSignalAppId: '00000000-0000-0000-0000-000000000000',
+  googleProjectId: '000000000000',
+  language: 'ru',
+  appDir: true,
+  url: site,
+  apiUrl: `${site}/api`,
+  io: 'http://localhost:8890',
+  passport: {
+    grant_type: 'password',
+    client_id: 'XXXXXXXXXXXXXX',
+    client_secret: 'XXXXXXXXXXXXXXXXXX',
+  },
+  maps: {
+    key: 'AIzaXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
+  },
+  payment: {
+    payme_url: `${site}/payme/api/`,
+    merchant_id: '5e730e8e0b852a417aa49ceb',
+    merchant_key: 'devkey-devkey-devkey-devkey-devkey-1',
+  },
+  paypal: {
+    key: 'XXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
+    id: 'XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXXXX',
+  },
+  appMetrica: {
+    apiKey: '00000000-0000-0000-0000-000000000000',
+  },
+  ipInfoUrl: `${site}/json/`,
+};
