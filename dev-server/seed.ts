@@ -408,12 +408,15 @@ export function buildSeed(now: number): Db {
     [10, 'navoi', 'tashkent', 10, {}],
     [7, 'tashkent', 'shahrisabz', 12, { ac: 1 }],
   ];
+  const named = [...db.trips];
   for (let day = 0; day <= 5; day++) {
     timetable.forEach(([drv, from, to, hour, facilities], i) => {
       // Long routes run every other day, as they do in life.
       if (['nukus', 'urgench', 'termez', 'shahrisabz'].includes(to) && (day + i) % 2 === 1) return;
       const departure = at(day, hour, ((i * 7 + day * 10) % 6) * 10);
       if (departure < now + HOUR) return;
+      // A driver is in one place at a time: skip slots next to a named trip of his.
+      if (named.some((t) => t.user_id === drv && Math.abs(t.departure_time - departure) < 6 * HOUR)) return;
       addTrip(db, { driver: drv, from, to, departure, seats: drv === 11 ? 7 : 4, facilities });
     });
   }

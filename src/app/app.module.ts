@@ -1,6 +1,5 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -19,8 +18,6 @@ import { InterceptorService } from './services/interceptor.service';
     BrowserModule,
     IonicModule.forRoot({ swipeBackEnabled: false, animated: false }),
     AppRoutingModule,
-    FormsModule,
-    ReactiveFormsModule,
     TranslateModule,
     IonicStorageModule.forRoot({ name: 'velto', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
   ],

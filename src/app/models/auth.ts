@@ -55,3 +55,26 @@ export function roleOf(profile: SignInProfile | null | undefined): number | stri
 export function isPassenger(profile: SignInProfile | null | undefined): boolean {
   return Number(roleOf(profile)) === PASSENGER_ROLE;
 }
+
+/** The registration form; only its listed keys travel to the service. */
+export interface Registration {
+  login: string;
+  name: string;
+  firstname: string;
+  lastname: string;
+  photo: string;
+  lang?: string;
+  [key: string]: unknown;
+}
+
+/** The unread-message count. */
+export interface MessageCountReply {
+  message_count: number;
+  [key: string]: unknown;
+}
+
+/** The unread-notification count. */
+export interface NotificationCountReply {
+  notification_count: number;
+  [key: string]: unknown;
+}

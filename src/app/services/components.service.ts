@@ -1,18 +1,113 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Injectable, Type, inject } from '@angular/core';
+import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
-// Placeholder until the overlays land.
+import { LottieComponent, LottieConfig } from '../components/lottie/lottie.component';
+
+/** Where a toast appears. */
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The animation looped when a caller names neither a file nor a configuration. */
+export const LOTTIE_DEFAULT_PATH = 'assets/json/stars_burst.json';
+
+/** The modal style class of the animation card (global stylesheet). */
+export const LOTTIE_MODAL_CLASS = 'lottie-modal';
+
+/**
+ * Builds the app's overlays with its fixed presets and hands them back unshown:
+ * the caller presents them, closes them and reads their answer. Texts arrive
+ * already translated. Asking alerts answer with their button's role, the text
+ * "true" or "false".
+ */
 @Injectable({ providedIn: 'root' })
 export class ComponentService {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loaders = inject(LoadingController);
   private readonly modals = inject(ModalController);
 
-  async showLottie(path: string): Promise<HTMLIonModalElement> {
-    const { LottieComponent } = await import('../components/lottie/lottie.component');
-    return this.modals.create({
-      component: LottieComponent,
-      componentProps: { config: { renderer: 'svg', loop: false, path } },
-      backdropDismiss: false,
-      cssClass: 'lottie-modal',
+  /** One button (role "true"); a tap outside closes it too unless `bbd` is false. */
+  getAlert(title: string, msg: string, btn: string, css = '', bbd?: boolean): Promise<HTMLIonAlertElement> {
+    return this.alerts.create({
+      header: title,
+      message: msg,
+      cssClass: css,
+      backdropDismiss: bbd ?? true,
+      buttons: [{ text: btn, role: 'true' }],
     });
   }
+
+  /** Two buttons: `btn1` answers role "true", `btn2` role "false". */
+  getConfirmAlert(title: string, msg: string, btn1: string, btn2: string, css = '', bbd = false): Promise<HTMLIonAlertElement> {
+    return this.alerts.create({
+      header: title,
+      message: msg,
+      cssClass: css,
+      backdropDismiss: bbd,
+      buttons: [
+        { text: btn1, role: 'true' },
+        { text: btn2, role: 'false' },
+      ],
+    });
+  }
+
+  /**
+   * A number prompt: `btn1` cancels (role "false"), `btn2` confirms (role "true");
+   * the typed text comes back under `data.values.price`.
+   */
+  getInputAlert(title: string, btn1: string, btn2: string, css = '', bbd = false): Promise<HTMLIonAlertElement> {
+    return this.alerts.create({
+      header: title,
+      cssClass: css,
+      backdropDismiss: bbd,
+      inputs: [{ name: 'price', type: 'number', placeholder: title }],
+      buttons: [
+        { text: btn1, role: 'false' },
+        { text: btn2, role: 'true' },
+      ],
+    });
+  }
+
+  /**
+   * A toast that goes by itself after `dur` ms. `css` names one of the global
+   * toast styles ("success", "danger"), drawn by the `toast-<name>` classes.
+   */
+  getToast(msg: string, dur: number, pos: ToastPosition, css = ''): Promise<HTMLIonToastElement> {
+    return this.toasts.create({
+      message: msg,
+      duration: dur,
+      position: pos,
+      cssClass: css ? 'toast-' + css : '',
+    });
+  }
+
+  /** A blocking loader that only its caller closes. */
+  getLoader(msg = ''): Promise<HTMLIonLoadingElement> {
+    return this.loaders.create({ spinner: 'bubbles', message: msg, backdropDismiss: false });
+  }
+
+  /** A modal of `cmp` created with the inputs `cmpProps`; closes when its content or the caller closes it. */
+  getModal(
+    cmp: Type<unknown>,
+    cmpProps: Record<string, unknown> = {},
+    css = '',
+    bdd = false,
+  ): Promise<HTMLIonModalElement> {
+    return this.modals.create({ component: cmp, componentProps: cmpProps, cssClass: css, backdropDismiss: bdd });
+  }
+
+  /**
+   * The animation modal. A path alone plays that file once and the modal closes
+   * itself; neither loops the default file until the caller closes it; a
+   * configuration replaces both whole.
+   */
+  showLottie(path?: string, config?: LottieConfig): Promise<HTMLIonModalElement> {
+    return this.getModal(LottieComponent, { config: chooseLottieConfig(path, config) }, LOTTIE_MODAL_CLASS);
+  }
+}
+
+/** The animation options for `showLottie`'s arguments. */
+export function chooseLottieConfig(path?: string, config?: LottieConfig): LottieConfig {
+  if (config) return config;
+  if (path) return { renderer: 'svg', loop: false, path };
+  return { renderer: 'svg', loop: true, path: LOTTIE_DEFAULT_PATH };
 }

@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { SignInProfile } from '../models/auth';
+import { MessageReply, SignInProfile } from '../models/auth';
+import { ProfileReply, UserProfile } from '../models/profile';
 import { PROFILE_KEY } from './store-keys';
 import { StoreService } from './store.service';
 
@@ -23,6 +24,18 @@ export class UserService {
   /** GET /auth/user, sent at once. */
   getUserInfo(): Promise<SignInProfile> {
     return firstValueFrom(this.http.get<SignInProfile>(`${environment.apiUrl}/auth/user`));
+  }
+
+  /** Another user's public profile (or one's own, by id). */
+  _getUserInfo(id: number | string): Observable<ProfileReply> {
+    return this.http.get<ProfileReply>(
+      `${environment.apiUrl}/profile/${encodeURIComponent(String(id ?? ''))}`,
+    );
+  }
+
+  /** Posts the whole profile back with the user's edits, sent at once. */
+  updateUserInfo(userInfo: UserProfile): Promise<MessageReply> {
+    return firstValueFrom(this.http.post<MessageReply>(`${environment.apiUrl}/my-account`, userInfo));
   }
 
   /** The address of a stored picture. */

@@ -1,9 +1,50 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 
+import { GET_STARTED_KEY } from '../../services/store-keys';
+import { StoreService } from '../../services/store.service';
+
+export const GET_STARTED_SLIDES: readonly string[] = [
+  'assets/images/get-started-1.jpeg',
+  'assets/images/get-started-2.jpeg',
+  'assets/images/get-started-3.jpeg',
+];
+
+/** The first screen of a new installation: three pictures, then on to sign-in. */
 @Component({
   selector: 'app-get-started',
   templateUrl: './get-started.page.html',
   styleUrls: ['./get-started.page.scss'],
   standalone: false,
 })
-export class GetStartedPage {}
+export class GetStartedPage {
+  private readonly router = inject(Router);
+  private readonly store = inject(StoreService);
+  private readonly track = viewChild<ElementRef<HTMLElement>>('track');
+
+  protected readonly slides = GET_STARTED_SLIDES;
+  /** The slide the pager marks as current. */
+  current = 0;
+  private leaving = false;
+
+  /** Keeps the pager in step with the swipes. */
+  onSlidesScroll(): void {
+    const el = this.track()?.nativeElement;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+    this.current = Math.min(Math.max(index, 0), this.slides.length - 1);
+  }
+
+  /** Marks the slides as seen and opens sign-in in their place. */
+  async onNextClick(): Promise<void> {
+    // A second tap before sign-in opens would navigate a second time.
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.store.set(GET_STARTED_KEY, 'true');
+      await this.router.navigateByUrl('/login', { replaceUrl: true });
+    } finally {
+      this.leaving = false;
+    }
+  }
+}

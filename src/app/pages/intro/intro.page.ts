@@ -1,9 +1,137 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
+import { isPassenger } from '../../models/auth';
+import { AppService } from '../../services/app.service';
+import { AuthService, describeFailure } from '../../services/auth.service';
+import { ComponentService } from '../../services/components.service';
+import { INTRO_KEY, USER_TYPE_KEY } from '../../services/store-keys';
+import { StoreService } from '../../services/store.service';
+import { UserService } from '../../services/user.service';
+
+export type RoleChoice = 'driver' | 'passenger';
+
+/** The tapped box shows as chosen this long before the next screen opens. */
+export const CHOICE_DELAY_MS = 500;
+
+/** The driver-or-passenger choice that follows sign-in and registration. */
 @Component({
   selector: 'app-intro',
   templateUrl: './intro.page.html',
   styleUrls: ['./intro.page.scss'],
   standalone: false,
 })
-export class IntroPage {}
+export class IntroPage {
+  private readonly router = inject(Router);
+  private readonly store = inject(StoreService);
+  private readonly users = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly app = inject(AppService);
+  private readonly components = inject(ComponentService);
+  private readonly translate = inject(TranslateService);
+
+  /** The signed-in user is a driver; false until the entry has read the stored profile. */
+  isDriver = false;
+  /** The box marked as chosen. */
+  chosen: RoleChoice | null = null;
+  /** The choice under way; while one is, further taps are ignored. */
+  private pending: symbol | null = null;
+
+  ionViewWillEnter(): void {
+    // Coming back (from the driver application's intro) asks afresh.
+    this.chosen = null;
+    this.pending = null;
+    void this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    // A choice whose delay is still running when the screen is left (through
+    // the header's icons) must not navigate away from the screen now shown.
+    this.pending = null;
+  }
+
+  /** Reads the role and the unread-message count behind a loader, then the notification count. */
+  async enter(): Promise<void> {
+    const loader = await this.showLoader();
+    try {
+      const [profile, messages] = await Promise.allSettled([
+        this.users.getUserData(),
+        this.auth.messageCount(),
+      ]);
+      if (profile.status === 'fulfilled') {
+        // Without a stored profile the role is unknown and counts as not a driver.
+        this.isDriver = profile.value !== null && !isPassenger(profile.value);
+      } else {
+        console.log('The stored profile could not be read', profile.reason);
+      }
+      if (messages.status === 'fulfilled') {
+        const count = wholeNumber(messages.value?.message_count);
+        if (count !== null) this.app.messagesCount.next(count);
+      } else {
+        console.log('The unread-message count failed', describeFailure(messages.reason));
+      }
+    } finally {
+      // Whatever failed above, the screen must not stay blocked.
+      await loader?.dismiss().catch(() => undefined);
+    }
+    this.auth.notificationCount().then(
+      (reply) => {
+        const count = wholeNumber(reply?.notification_count);
+        if (count !== null) this.app.notificationsCount.next(count);
+      },
+      (err: unknown) => console.log('The unread-notification count failed', describeFailure(err)),
+    );
+  }
+
+  /** Stores the choice and opens the home tab, or the driver application for a passenger choosing "driver". */
+  async onFindARideClick(choice: RoleChoice): Promise<void> {
+    if (this.pending) return;
+    const ticket = Symbol(choice);
+    this.pending = ticket;
+    this.chosen = choice;
+    try {
+      await this.store.set(INTRO_KEY, 'true');
+      await delay(CHOICE_DELAY_MS);
+      if (this.pending !== ticket) return;
+      if (choice === 'driver' && !this.isDriver) {
+        await this.store.set(USER_TYPE_KEY, 'passenger');
+        if (this.pending !== ticket) return;
+        await this.router.navigateByUrl('/become-a-driver-intro');
+      } else {
+        await this.store.set(USER_TYPE_KEY, choice);
+        if (this.pending !== ticket) return;
+        await this.router.navigate(['/tabs/home'], { queryParams: { from: choice }, replaceUrl: true });
+      }
+    } catch (err) {
+      console.log('The choice could not be applied', err);
+      if (this.pending === ticket) {
+        this.pending = null;
+        this.chosen = null;
+      }
+    }
+  }
+
+  private async showLoader(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const message = await firstValueFrom(this.translate.get('please_wait'));
+      const loader = await this.components.getLoader(message);
+      await loader.present();
+      return loader;
+    } catch (err) {
+      console.log('The loader could not be shown', err);
+      return null;
+    }
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A count as the badge shows it; anything else leaves the badge as it was. */
+function wholeNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.floor(n) : null;
+}

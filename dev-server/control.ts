@@ -1,0 +1,163 @@
+// The test control surface: scripted replies and faults, the log of what
+// reached the stand-in, and a reset back to the seed.
+import { type Reply, type Service, fail, num, obj, ok, str } from './http-kit.ts';
+import { findUser } from './state.ts';
+import { issueToken } from './routes/auth.ts';
+
+export interface Script {
+  id: number;
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delay: number;
+  malformed: boolean;
+  remaining: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  time: string;
+}
+
+const LOG_LIMIT = 2000;
+
+export class Control {
+  private scripts: Script[] = [];
+  private seq = 0;
+  readonly requests: LoggedRequest[] = [];
+
+  addScript(spec: Record<string, unknown>): Script | string {
+    const path = str(spec.path);
+    if (!path.startsWith('/')) return 'path must start with "/"';
+    const times = spec.times === undefined || spec.times === null ? Infinity : num(spec.times);
+    if (!(times > 0)) return 'times must be a positive number';
+    const script: Script = {
+      id: ++this.seq,
+      method: spec.method ? str(spec.method).toUpperCase() : undefined,
+      path,
+      status: spec.status === undefined ? undefined : num(spec.status),
+      body: spec.body,
+      delay: Math.max(0, num(spec.delay) || 0),
+      malformed: spec.malformed === true,
+      remaining: times,
+    };
+    this.scripts.push(script);
+    return script;
+  }
+
+  /** The newest script that matches; a match uses up one of its times. */
+  take(method: string, pathname: string, search: string): Script | undefined {
+    const full = pathname + search;
+    for (let i = this.scripts.length - 1; i >= 0; i--) {
+      const s = this.scripts[i];
+      if (s.method && s.method !== method) continue;
+      const hit = s.path.endsWith('*')
+        ? full.startsWith(s.path.slice(0, -1))
+        : s.path === pathname || s.path === full;
+      if (!hit) continue;
+      s.remaining--;
+      if (s.remaining <= 0) this.scripts.splice(i, 1);
+      return s;
+    }
+    return undefined;
+  }
+
+  record(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
+  }
+
+  clear(): void {
+    this.scripts = [];
+    this.requests.length = 0;
+  }
+
+  list(): Script[] {
+    return this.scripts.map((s) => ({ ...s }));
+  }
+
+  clearScripts(): void {
+    this.scripts = [];
+  }
+}
+
+/** A script that only delays lets the real handler answer afterwards. */
+export function scriptAnswers(s: Script): boolean {
+  return s.status !== undefined || s.body !== undefined || s.malformed;
+}
+
+export async function controlReply(
+  svc: Service,
+  control: Control,
+  reset: () => void,
+  method: string,
+  path: string,
+  query: Record<string, string>,
+  body: unknown,
+): Promise<Reply> {
+  const b = obj(body);
+  const route = `${method} ${path.replace(/\/$/, '')}`;
+  switch (route) {
+    case 'POST /__control/script': {
+      const s = control.addScript(b);
+      return typeof s === 'string' ? fail(400, { error: s }) : ok({ id: s.id, script: { ...s, times: s.remaining } });
+    }
+    case 'GET /__control/scripts':
+      return ok({ scripts: control.list() });
+    case 'DELETE /__control/scripts':
+      control.clearScripts();
+      return ok({ ok: true });
+    case 'GET /__control/requests': {
+      const list = control.requests.filter(
+        (r) => (!query.path || r.path.startsWith(query.path)) && (!query.method || r.method === query.method.toUpperCase()),
+      );
+      return ok({ requests: list });
+    }
+    case 'DELETE /__control/requests':
+      control.requests.length = 0;
+      return ok({ ok: true });
+    case 'POST /__control/reset':
+      reset();
+      return ok({ ok: true });
+    case 'GET /__control/codes': {
+      const codes: Record<string, string> = {};
+      svc.db.codes.forEach((c, number) => (codes[number] = c.code));
+      const payme: Record<string, string> = {};
+      svc.db.paymeCards.forEach((c, token) => c.code && (payme[token] = c.code));
+      return ok({ codes, payme, fixedCode: svc.fixedCode, paymeFixedCode: svc.payme.fixedCode });
+    }
+    case 'POST /__control/ip': {
+      const code = str(b.countryCode).toUpperCase();
+      if (!/^[A-Z]{2}$/.test(code)) return fail(400, { error: 'countryCode must be two letters' });
+      svc.db.countryCode = code;
+      return ok({ countryCode: code });
+    }
+    case 'POST /__control/token': {
+      // A fresh bearer token for any user, so a test can sign in without the SMS road.
+      const user = b.phone ? svc.db.users.find((u) => u.phone === str(b.phone)) : findUser(svc.db, b.user_id);
+      if (!user) return fail(404, { error: 'no such user' });
+      return ok({ token: issueToken(svc.db, user.id), user_id: user.id });
+    }
+    case 'POST /__control/approve-driver': {
+      const user = findUser(svc.db, b.user_id);
+      const record = user && svc.db.drivers.find((d) => d.user_id === user.id);
+      if (!user || !record) return fail(404, { error: 'no driver application for that user' });
+      if (b.reject) {
+        record.rejected_at = Date.now();
+        record.reviewer_comment = str(b.reject);
+      } else {
+        record.approved_at = Date.now();
+        record.reviewer_comment = 'Documents checked.';
+        user.role_id = 4;
+      }
+      return ok({ ok: true, role_id: user.role_id });
+    }
+    default:
+      return fail(404, { error: `unknown control ${route}` });
+  }
+}

@@ -1,0 +1,157 @@
+// Stand-in of the Payme merchant API (the card and receipt methods the card
+// top-up uses). Like the real one it answers HTTP 200 with `result` or
+// `error`; the SMS code is printed to the log, and the fixed code always works.
+import { randomBytes, randomInt } from 'node:crypto';
+import { type Reply, type Service, obj, str } from './http-kit.ts';
+import type { PaymeCard } from './state.ts';
+
+const CODE_TTL_MS = 5 * 60_000;
+
+function error(code: number, message: string): Reply {
+  return { status: 200, body: { error: { code, message } } };
+}
+
+const result = (value: unknown): Reply => ({ status: 200, body: { result: value } });
+
+function maskedCard(c: PaymeCard) {
+  return {
+    number: `${c.number.slice(0, 6)}******${c.number.slice(-4)}`,
+    expire: `${c.expire.slice(0, 2)}/${c.expire.slice(2)}`,
+    token: c.token,
+    recurrent: true,
+    verify: c.verified,
+    type: c.number.startsWith('9860') ? 'humo' : 'uzcard',
+  };
+}
+
+function objectId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+export function paymeReply(svc: Service, auth: string | undefined, body: unknown, malformed: boolean): Reply {
+  if (malformed) return error(-32700, 'Parse error');
+  const { method, params } = obj(body);
+  const p = obj(params);
+  const { merchantId, merchantKey } = svc.payme;
+  const merchantMethods = ['cards.create', 'cards.get_verify_code', 'cards.verify'];
+  const keyMethods = ['receipts.create', 'receipts.pay', 'cards.remove'];
+  const name = str(method);
+  if (![...merchantMethods, ...keyMethods].includes(name)) return error(-32601, 'Method not found');
+  const expected = merchantMethods.includes(name) ? merchantId : `${merchantId}:${merchantKey}`;
+  if (auth !== expected) return error(-32504, 'Insufficient privilege to perform this method.');
+  const db = svc.db;
+
+  switch (name) {
+    case 'cards.create': {
+      const card = obj(p.card);
+      const number = str(card.number);
+      const expire = str(card.expire);
+      if (!/^\d{16}$/.test(number)) return error(-31300, 'Номер карты введён неверно.');
+      const month = Number(expire.slice(0, 2));
+      const year = 2000 + Number(expire.slice(2));
+      const now = new Date();
+      if (!/^\d{4}$/.test(expire) || month < 1 || month > 12) return error(-31301, 'Срок действия карты введён неверно.');
+      if (year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
+        return error(-31301, 'Срок действия карты истёк.');
+      }
+      const c: PaymeCard = {
+        token: randomBytes(24).toString('base64url'),
+        number,
+        expire,
+        verified: false,
+        code: '',
+        codeExpiresAt: 0,
+        wrongTries: 0,
+      };
+      db.paymeCards.set(c.token, c);
+      return result({ card: maskedCard(c) });
+    }
+    case 'cards.get_verify_code': {
+      const c = db.paymeCards.get(str(p.token));
+      if (!c) return error(-31400, 'Карта не найдена.');
+      c.code = String(randomInt(100000, 1000000));
+      c.codeExpiresAt = Date.now() + CODE_TTL_MS;
+      c.wrongTries = 0;
+      svc.log(`[payme] SMS code for card ${maskedCard(c).number}: ${c.code} (or the fixed code ${svc.payme.fixedCode})`);
+      return result({ sent: true, phone: '99890*****67', wait: 60000 });
+    }
+    case 'cards.verify': {
+      const c = db.paymeCards.get(str(p.token));
+      if (!c) return error(-31400, 'Карта не найдена.');
+      const code = str(p.code);
+      if (code !== svc.payme.fixedCode) {
+        // After three wrong tries, or once it is old, the code is spent: the app then offers a new one.
+        if (!c.code || c.codeExpiresAt < Date.now() || c.wrongTries >= 3) {
+          return error(-31101, 'Время ожидания ввода кода истекло. Запросите новый код.');
+        }
+        if (code !== c.code) {
+          c.wrongTries++;
+          return error(-31103, 'Неверный код. Попробуйте ещё раз.');
+        }
+      }
+      c.verified = true;
+      c.code = '';
+      return result({ card: maskedCard(c) });
+    }
+    case 'receipts.create': {
+      const amount = Number(p.amount);
+      if (!Number.isInteger(amount) || amount < 100) return error(-31611, 'Неверная сумма.');
+      const receipt = {
+        _id: objectId(),
+        amount,
+        account: obj(p.account),
+        description: str(p.description),
+        create_time: Date.now(),
+        pay_time: 0,
+        cancel_time: 0,
+        state: 0,
+        card: '',
+        credited: false,
+      };
+      db.paymeReceipts.set(receipt._id, receipt);
+      return result({ receipt: receiptView(receipt) });
+    }
+    case 'receipts.pay': {
+      const receipt = db.paymeReceipts.get(str(p.id));
+      const c = db.paymeCards.get(str(p.token));
+      if (!receipt) return error(-31602, 'Чек не найден.');
+      if (!c) return error(-31400, 'Карта не найдена.');
+      if (!c.verified) return error(-31301, 'Карта не подтверждена.');
+      if (receipt.state !== 0) return error(-31611, 'Чек уже оплачен.');
+      receipt.state = 4;
+      receipt.pay_time = Date.now();
+      receipt.card = maskedCard(c).number;
+      return result({ receipt: receiptView(receipt) });
+    }
+    default: {
+      db.paymeCards.delete(str(p.token));
+      return result({ success: true });
+    }
+  }
+}
+
+function receiptView(r: {
+  _id: string;
+  amount: number;
+  account: Record<string, unknown>;
+  description: string;
+  create_time: number;
+  pay_time: number;
+  cancel_time: number;
+  state: number;
+  card: string;
+}) {
+  return {
+    _id: r._id,
+    create_time: r.create_time,
+    pay_time: r.pay_time,
+    cancel_time: r.cancel_time,
+    state: r.state,
+    type: 1,
+    amount: r.amount,
+    currency: 860,
+    account: Object.entries(r.account).map(([name, value]) => ({ name, title: name, value })),
+    description: r.description,
+    card: r.card ? { number: r.card } : null,
+  };
+}

@@ -1,0 +1,114 @@
+import { TripDriverRecord, FacilityFlag, PlaceFields } from './trip';
+
+/** The search and route-request form (the shape of the shared form record). */
+export interface RideSearchForm extends PlaceFields {
+  date?: string;
+  departure_time?: string;
+  passengers?: number | string;
+  wishes?: string;
+  duration?: number | string;
+  distance?: number | string;
+  status?: string | number;
+  [key: string]: unknown;
+}
+
+/** The stored filter of route requests. */
+export interface RouteRequestFilter extends PlaceFields {
+  date?: string;
+  status?: string | number;
+  [key: string]: unknown;
+}
+
+/** A driver's offer as listed on a route request: only the driver is read. */
+export interface RouteRequestOffer {
+  driver_id: number | string;
+  [key: string]: unknown;
+}
+
+/** A passenger's route request. */
+export interface RouteRequest extends PlaceFields {
+  id: number;
+  user?: { id: number; [key: string]: unknown } | null;
+  departure_time: string;
+  passengers?: number | string | null;
+  wishes?: string | null;
+  /** 1 active, 2 in process, 3 canceled. */
+  status: number | string;
+  offers?: RouteRequestOffer[];
+  duration?: number | string | null;
+  distance?: number | string | null;
+  package?: FacilityFlag;
+  ac?: FacilityFlag;
+  luggage?: FacilityFlag;
+  twobs?: FacilityFlag;
+  baby_seat?: FacilityFlag;
+  auto_approve?: FacilityFlag;
+  [key: string]: unknown;
+}
+
+export interface RouteRequestsReply {
+  trips: RouteRequest[];
+  [key: string]: unknown;
+}
+
+/** The offering driver's record inside a notification's offer. */
+export interface OfferDriverRecord extends TripDriverRecord {
+  user?: {
+    id: number;
+    name?: string | null;
+    avatar?: string | null;
+    phone?: string | null;
+    [key: string]: unknown;
+  };
+  rating?: number | string | null;
+}
+
+/** A driver's priced answer to a route request, as a notification carries it. */
+export interface PickOffer {
+  driver_id: number | string;
+  offered_price: number;
+  offer_pick_status: 'pending' | 'rejected' | 'finished' | string;
+  requested_trip: RouteRequest[];
+  driver: OfferDriverRecord[];
+  [key: string]: unknown;
+}
+
+/** The reply of accepting an offer. */
+export interface PickConfirmation {
+  status?: boolean | number | string | null;
+  trip: {
+    id: number;
+    from_lat: number | string;
+    from_lng: number | string;
+    from_address: string;
+    seats: number | string;
+    [key: string]: unknown;
+  };
+  [key: string]: unknown;
+}
+
+/** One translated name of a popular trip. */
+export interface PopularTripTranslation {
+  locale: string;
+  column_name: string;
+  value: string;
+  [key: string]: unknown;
+}
+
+/** A popular route shown as a tile on the home tab. */
+export interface PopularTrip {
+  from_place: string;
+  to_place: string;
+  from_lat: number | string;
+  from_lng: number | string;
+  to_lat: number | string;
+  to_lng: number | string;
+  photo?: string | null;
+  translations?: PopularTripTranslation[];
+  [key: string]: unknown;
+}
+
+export interface PopularTripsReply {
+  popular_trips: PopularTrip[];
+  [key: string]: unknown;
+}

@@ -1,0 +1,162 @@
+import { CarColor, CarMake, CarModel } from './profile';
+
+/** A facility flag of a trip or request: 1 (or "1") when offered. */
+export type FacilityFlag = number | string | null;
+
+/** The six fields that hold one side of a route. */
+export interface PlaceFields {
+  from_place?: string;
+  from_address?: string;
+  from_locality?: string;
+  from_placeId?: string;
+  from_lat?: number | string;
+  from_lng?: number | string;
+  to_place?: string;
+  to_address?: string;
+  to_locality?: string;
+  to_placeId?: string;
+  to_lat?: number | string;
+  to_lng?: number | string;
+}
+
+/** The driver's car record as it travels inside a trip. */
+export interface TripDriverRecord {
+  id: number;
+  make?: CarMake | null;
+  model?: CarModel | null;
+  color?: CarColor | null;
+  [key: string]: unknown;
+}
+
+/** The driver of a trip: the user, with the car record under `driver`. */
+export interface TripDriver {
+  id: number;
+  name?: string | null;
+  birthday?: string | null;
+  avatar?: string | null;
+  phone?: string | null;
+  driver?: TripDriverRecord | null;
+  [key: string]: unknown;
+}
+
+/** A passenger entry of a trip's details. */
+export interface PassengerEntry {
+  user_id: number;
+  user?: {
+    id: number;
+    name?: string | null;
+    avatar?: string | null;
+    phone?: string | null;
+    [key: string]: unknown;
+  };
+  [key: string]: unknown;
+}
+
+/** An offered ride as the service returns it. */
+export interface Trip {
+  id: number;
+  slug: string;
+  departure_time: string;
+  /** Driving time in seconds. */
+  duration?: number | string | null;
+  /** Driving distance in metres. */
+  distance?: number | string | null;
+  from_locality?: string;
+  to_locality?: string;
+  from_address?: string;
+  to_address?: string;
+  from_place?: string;
+  to_place?: string;
+  from_lat?: number | string;
+  from_lng?: number | string;
+  to_lat?: number | string;
+  to_lng?: number | string;
+  /** Price of one seat, whole sum. */
+  price: number | string;
+  available_seats: number;
+  driverRating?: number | null;
+  unixDepartureTime?: number;
+  package?: FacilityFlag;
+  ac?: FacilityFlag;
+  luggage?: FacilityFlag;
+  twobs?: FacilityFlag;
+  baby_seat?: FacilityFlag;
+  auto_approve?: FacilityFlag;
+  started_at?: string | null;
+  canceled_at?: string | null;
+  finished_at?: string | null;
+  booked?: number | string | null;
+  driver?: TripDriver | null;
+  // Detail form only.
+  isOwner?: boolean;
+  isPassenger?: boolean;
+  isPendingPassenger?: boolean;
+  passengerLeftReview?: boolean;
+  api_passengers?: PassengerEntry[];
+  [key: string]: unknown;
+}
+
+/** The body of publishing a trip, as the offer form holds it. */
+export interface RideOffer extends PlaceFields {
+  price: number | string;
+  seats: number | string;
+  package: FacilityFlag | boolean;
+  distance: number | string;
+  duration: number | string;
+  round_trip: boolean | number | string;
+  /** ISO 8601 with offset. */
+  departure_time: string;
+  /** ISO 8601 with offset, or the empty text without a return trip. */
+  arrival_departure_time: string;
+  [key: string]: unknown;
+}
+
+/** The body of a seat booking. */
+export interface PlaceBooking {
+  trip_id: number | string;
+  /** The seat count as decimal digits. */
+  seats: string;
+  need_pickup: boolean;
+  pickup_place: string;
+  pickup_lat: number | string;
+  pickup_lng: number | string;
+  payment_type: 'cash' | 'wallet' | string;
+}
+
+/** The body of a complaint about a trip's driver. */
+export interface Complaint {
+  complaint_of: number | string;
+  /** Ids of the ticked reasons joined by ",". */
+  reason: string;
+  description: string;
+}
+
+/** Replies carrying trip lists. */
+export interface TripsReply {
+  trips: Trip[];
+  [key: string]: unknown;
+}
+
+export interface TripListsReply {
+  currentTrips: Trip[];
+  pastTrips: Trip[];
+  [key: string]: unknown;
+}
+
+export interface TripReply {
+  trip: Trip;
+  [key: string]: unknown;
+}
+
+export interface AveragePriceReply {
+  average_price: number | string | null;
+  [key: string]: unknown;
+}
+
+/** The coordinates the average price is asked for. */
+export interface RouteCoordinates {
+  from_lat: number | string;
+  from_lng: number | string;
+  to_lat: number | string;
+  to_lng: number | string;
+}
