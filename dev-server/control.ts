@@ -31,19 +31,19 @@ export class Control {
   private seq = 0;
   readonly requests: LoggedRequest[] = [];
 
-  addScript(spec: Record<string, unknown>): Script | string {
-    const path = str(spec.path);
+  addScript(input: Record<string, unknown>): Script | string {
+    const path = str(input.path);
     if (!path.startsWith('/')) return 'path must start with "/"';
-    const times = spec.times === undefined || spec.times === null ? Infinity : num(spec.times);
+    const times = input.times === undefined || input.times === null ? Infinity : num(input.times);
     if (!(times > 0)) return 'times must be a positive number';
     const script: Script = {
       id: ++this.seq,
-      method: spec.method ? str(spec.method).toUpperCase() : undefined,
+      method: input.method ? str(input.method).toUpperCase() : undefined,
       path,
-      status: spec.status === undefined ? undefined : num(spec.status),
-      body: spec.body,
-      delay: Math.max(0, num(spec.delay) || 0),
-      malformed: spec.malformed === true,
+      status: input.status === undefined ? undefined : num(input.status),
+      body: input.body,
+      delay: Math.max(0, num(input.delay) || 0),
+      malformed: input.malformed === true,
       remaining: times,
     };
     this.scripts.push(script);
@@ -77,13 +77,18 @@ export class Control {
     this.requests.length = 0;
   }
 
-  list(): Script[] {
-    return this.scripts.map((s) => ({ ...s }));
+  list(): ReturnType<typeof scriptView>[] {
+    return this.scripts.map(scriptView);
   }
 
   clearScripts(): void {
     this.scripts = [];
   }
+}
+
+function scriptView(s: Script) {
+  const { remaining, ...rest } = s;
+  return { ...rest, times: remaining === Infinity ? null : remaining };
 }
 
 /** A script that only delays lets the real handler answer afterwards. */
@@ -105,7 +110,7 @@ export async function controlReply(
   switch (route) {
     case 'POST /__control/script': {
       const s = control.addScript(b);
-      return typeof s === 'string' ? fail(400, { error: s }) : ok({ id: s.id, script: { ...s, times: s.remaining } });
+      return typeof s === 'string' ? fail(400, { error: s }) : ok({ id: s.id, script: scriptView(s) });
     }
     case 'GET /__control/scripts':
       return ok({ scripts: control.list() });
@@ -114,7 +119,9 @@ export async function controlReply(
       return ok({ ok: true });
     case 'GET /__control/requests': {
       const list = control.requests.filter(
-        (r) => (!query.path || r.path.startsWith(query.path)) && (!query.method || r.method === query.method.toUpperCase()),
+        (r) =>
+          (!query.path || r.path.startsWith(query.path)) &&
+          (!query.method || r.method === query.method.toUpperCase()),
       );
       return ok({ requests: list });
     }

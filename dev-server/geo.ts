@@ -77,14 +77,10 @@ export const TOWNS: Town[] = [
     { en: 'Andijan', ru: 'Андижан', uz: 'Andijon', oz: 'Андижон' },
     ['Babur square', 'Andijan bus station'],
   ),
-  town(
-    'nukus',
-    42.4531,
-    59.6103,
-    'Karakalpakstan',
-    { en: 'Nukus', ru: 'Нукус', uz: 'Nukus', oz: 'Нукус' },
-    ['Savitsky museum', 'Nukus airport'],
-  ),
+  town('nukus', 42.4531, 59.6103, 'Karakalpakstan', { en: 'Nukus', ru: 'Нукус', uz: 'Nukus', oz: 'Нукус' }, [
+    'Savitsky museum',
+    'Nukus airport',
+  ]),
   town(
     'karshi',
     38.861,
@@ -101,14 +97,9 @@ export const TOWNS: Town[] = [
     { en: 'Jizzakh', ru: 'Джизак', uz: 'Jizzax', oz: 'Жиззах' },
     ['Jizzakh bus station'],
   ),
-  town(
-    'navoi',
-    40.1039,
-    65.3688,
-    'Navoiy Region',
-    { en: 'Navoi', ru: 'Навои', uz: 'Navoiy', oz: 'Навоий' },
-    ['Navoi railway station'],
-  ),
+  town('navoi', 40.1039, 65.3688, 'Navoiy Region', { en: 'Navoi', ru: 'Навои', uz: 'Navoiy', oz: 'Навоий' }, [
+    'Navoi railway station',
+  ]),
   town(
     'termez',
     37.2242,
@@ -125,14 +116,9 @@ export const TOWNS: Town[] = [
     { en: 'Urgench', ru: 'Ургенч', uz: 'Urganch', oz: 'Урганч' },
     ['Urgench bus station'],
   ),
-  town(
-    'khiva',
-    41.3783,
-    60.3639,
-    'Xorazm Region',
-    { en: 'Khiva', ru: 'Хива', uz: 'Xiva', oz: 'Хива' },
-    ['Itchan Kala west gate'],
-  ),
+  town('khiva', 41.3783, 60.3639, 'Xorazm Region', { en: 'Khiva', ru: 'Хива', uz: 'Xiva', oz: 'Хива' }, [
+    'Itchan Kala west gate',
+  ]),
   town(
     'gulistan',
     40.4897,
@@ -175,9 +161,9 @@ export function townInText(text: unknown): Town | undefined {
   if (typeof text !== 'string' || !text.trim()) return undefined;
   const hay = text.toLowerCase();
   // Longest names first, so "Tashkent South…" style texts still pick the right town.
-  const candidates = TOWNS.flatMap((t) => Object.values(t.names).map((n) => ({ t, n: n.toLowerCase() }))).sort(
-    (a, b) => b.n.length - a.n.length,
-  );
+  const candidates = TOWNS.flatMap((t) =>
+    Object.values(t.names).map((n) => ({ t, n: n.toLowerCase() })),
+  ).sort((a, b) => b.n.length - a.n.length);
   return candidates.find((c) => hay.includes(c.n))?.t;
 }
 
@@ -218,5 +204,5 @@ export function driveSeconds(metres: number): number {
 
 /** A seat price in whole sum as drivers on this market ask it: about 350 sum per km, in steps of 5,000. */
 export function seatPrice(metres: number): number {
-  return Math.max(30_000, Math.round((metres / 1000) * 350 / 5000) * 5000);
+  return Math.max(30_000, Math.round(((metres / 1000) * 350) / 5000) * 5000);
 }

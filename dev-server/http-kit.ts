@@ -74,7 +74,10 @@ export class Router {
     return this.add('POST', pattern, handler, opts);
   }
 
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | undefined {
+  match(
+    method: string,
+    path: string,
+  ): { route: Route; params: Record<string, string> } | 'method' | undefined {
     let pathKnown = false;
     for (const route of this.routes) {
       const m = route.regex.exec(path);
@@ -150,8 +153,16 @@ export function send(
   res.end(body);
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string>): void {
-  send(res, status, JSON.stringify(body ?? {}), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string>,
+): void {
+  send(res, status, JSON.stringify(body ?? {}), {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...headers,
+  });
 }
 
 export function queryObject(params: URLSearchParams): Record<string, string> {

@@ -1,11 +1,28 @@
 // Stand-in of the IP-geolocation JSON service (the ip-api style reply that
 // "fields=262143" asks for). Only the country changes, set through the control.
 
-const COUNTRIES: Record<string, { country: string; city: string; lat: number; lon: number; tz: string; cur: string }> = {
-  UZ: { country: 'Uzbekistan', city: 'Tashkent', lat: 41.2995, lon: 69.2401, tz: 'Asia/Tashkent', cur: 'UZS' },
+const COUNTRIES: Record<
+  string,
+  { country: string; city: string; lat: number; lon: number; tz: string; cur: string }
+> = {
+  UZ: {
+    country: 'Uzbekistan',
+    city: 'Tashkent',
+    lat: 41.2995,
+    lon: 69.2401,
+    tz: 'Asia/Tashkent',
+    cur: 'UZS',
+  },
   KZ: { country: 'Kazakhstan', city: 'Almaty', lat: 43.238, lon: 76.8897, tz: 'Asia/Almaty', cur: 'KZT' },
   RU: { country: 'Russia', city: 'Moscow', lat: 55.7558, lon: 37.6173, tz: 'Europe/Moscow', cur: 'RUB' },
-  US: { country: 'United States', city: 'New York', lat: 40.7128, lon: -74.006, tz: 'America/New_York', cur: 'USD' },
+  US: {
+    country: 'United States',
+    city: 'New York',
+    lat: 40.7128,
+    lon: -74.006,
+    tz: 'America/New_York',
+    cur: 'USD',
+  },
   DE: { country: 'Germany', city: 'Berlin', lat: 52.52, lon: 13.405, tz: 'Europe/Berlin', cur: 'EUR' },
   TR: { country: 'Turkey', city: 'Istanbul', lat: 41.0082, lon: 28.9784, tz: 'Europe/Istanbul', cur: 'TRY' },
 };

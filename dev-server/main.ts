@@ -10,15 +10,15 @@ const port = (name: string, fallback: number) => {
 
 async function main(): Promise<void> {
   const server = await startDevServer({
-  host: env.DEV_HOST || '127.0.0.1',
-  apiPort: port('DEV_API_PORT', 3000),
-  ioPort: port('DEV_IO_PORT', 8890),
-  appDir: env.DEV_APP_DIR || undefined,
-  appPort: port('DEV_APP_PORT', 4300),
-  fixedCode: env.DEV_FIXED_CODE || '1111',
-});
+    host: env.DEV_HOST || '127.0.0.1',
+    apiPort: port('DEV_API_PORT', 3000),
+    ioPort: port('DEV_IO_PORT', 8890),
+    appDir: env.DEV_APP_DIR || undefined,
+    appPort: port('DEV_APP_PORT', 4300),
+    fixedCode: env.DEV_FIXED_CODE || '1111',
+  });
 
-console.log(`Velto stand-in service
+  console.log(`Velto stand-in service
   API       ${server.url}/api
   socket    ${server.ioUrl}
   control   ${server.url}/__control

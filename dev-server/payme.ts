@@ -50,7 +50,8 @@ export function paymeReply(svc: Service, auth: string | undefined, body: unknown
       const month = Number(expire.slice(0, 2));
       const year = 2000 + Number(expire.slice(2));
       const now = new Date();
-      if (!/^\d{4}$/.test(expire) || month < 1 || month > 12) return error(-31301, 'Срок действия карты введён неверно.');
+      if (!/^\d{4}$/.test(expire) || month < 1 || month > 12)
+        return error(-31301, 'Срок действия карты введён неверно.');
       if (year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
         return error(-31301, 'Срок действия карты истёк.');
       }
@@ -72,7 +73,9 @@ export function paymeReply(svc: Service, auth: string | undefined, body: unknown
       c.code = String(randomInt(100000, 1000000));
       c.codeExpiresAt = Date.now() + CODE_TTL_MS;
       c.wrongTries = 0;
-      svc.log(`[payme] SMS code for card ${maskedCard(c).number}: ${c.code} (or the fixed code ${svc.payme.fixedCode})`);
+      svc.log(
+        `[payme] SMS code for card ${maskedCard(c).number}: ${c.code} (or the fixed code ${svc.payme.fixedCode})`,
+      );
       return result({ sent: true, phone: '99890*****67', wait: 60000 });
     }
     case 'cards.verify': {

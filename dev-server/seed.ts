@@ -127,7 +127,14 @@ export function addTrip(db: Db, spec: TripSpec): Trip {
   return trip;
 }
 
-function book(db: Db, trip: Trip, userId: number, seats: number, status: BookingStatus, payment = 'cash'): Booking {
+function book(
+  db: Db,
+  trip: Trip,
+  userId: number,
+  seats: number,
+  status: BookingStatus,
+  payment = 'cash',
+): Booking {
   const b: Booking = {
     id: nextId(db, 'bookings'),
     trip_id: trip.id,
@@ -169,7 +176,10 @@ export function buildSeed(now: number): Db {
 
   // --- Cars -----------------------------------------------------------------
   const makes: [string, string[]][] = [
-    ['Chevrolet', ['Cobalt', 'Nexia 3', 'Gentra', 'Malibu', 'Damas', 'Spark', 'Lacetti', 'Tracker', 'Captiva']],
+    [
+      'Chevrolet',
+      ['Cobalt', 'Nexia 3', 'Gentra', 'Malibu', 'Damas', 'Spark', 'Lacetti', 'Tracker', 'Captiva'],
+    ],
     ['Daewoo', ['Nexia', 'Matiz']],
     ['Hyundai', ['Accent', 'Elantra', 'Sonata']],
     ['Kia', ['K5', 'Sportage']],
@@ -201,7 +211,14 @@ export function buildSeed(now: number): Db {
     first: string,
     last: string,
     role: number,
-    extra: { balance?: number; birthday?: string; gender?: string; bio?: string; avatar?: boolean; lang?: string },
+    extra: {
+      balance?: number;
+      birthday?: string;
+      gender?: string;
+      bio?: string;
+      avatar?: boolean;
+      lang?: string;
+    },
   ) => {
     db.users.push({
       id,
@@ -224,7 +241,7 @@ export function buildSeed(now: number): Db {
     balance: 180_000,
     birthday: '1986-04-12',
     gender: 'male',
-    bio: "Tashkent — Samarkand every day. Non-smoking car, I wait at the pick-up point up to 10 minutes.",
+    bio: 'Tashkent — Samarkand every day. Non-smoking car, I wait at the pick-up point up to 10 minutes.',
   });
   user(8, '+998977001122', 'Bekzod', 'Rakhimov', 4, {
     balance: 95_000,
@@ -238,7 +255,11 @@ export function buildSeed(now: number): Db {
     gender: 'male',
     bio: 'Comfortable Malibu, air conditioner, room for luggage.',
   });
-  user(10, SEEDED.newDriver.phone, 'Sardor', 'Aliev', 3, { balance: 0, birthday: '1995-06-30', gender: 'male' });
+  user(10, SEEDED.newDriver.phone, 'Sardor', 'Aliev', 3, {
+    balance: 0,
+    birthday: '1995-06-30',
+    gender: 'male',
+  });
   user(11, '+998915554433', 'Rustam', 'Nazarov', 4, {
     balance: 40_000,
     birthday: '1972-11-08',
@@ -252,7 +273,11 @@ export function buildSeed(now: number): Db {
     bio: 'Often travel to Samarkand to see my family.',
   });
   user(13, '+998901112233', 'Malika', 'Usmonova', 2, { birthday: '2000-08-21', gender: 'female' });
-  user(14, '+998998887766', 'Timur', 'Khamidov', 2, { birthday: '1988-12-02', gender: 'male', avatar: false });
+  user(14, '+998998887766', 'Timur', 'Khamidov', 2, {
+    birthday: '1988-12-02',
+    gender: 'male',
+    avatar: false,
+  });
   user(15, SEEDED.applicant.phone, 'Nodira', 'Saidova', 2, { birthday: '1992-05-14', gender: 'female' });
 
   for (const s of Object.values(SEEDED)) db.tokens.set(s.token, s.id);
@@ -445,7 +470,14 @@ export function buildSeed(now: number): Db {
   book(db, fullNamangan, 14, 2, 'approved');
 
   // --- Reviews ----------------------------------------------------------------
-  const review = (userId: number, ownerId: number, tripId: number | null, rating: number, text: string, ago: number) =>
+  const review = (
+    userId: number,
+    ownerId: number,
+    tripId: number | null,
+    rating: number,
+    text: string,
+    ago: number,
+  ) =>
     db.reviews.push({
       id: nextId(db, 'reviews'),
       user_id: userId,
@@ -520,7 +552,10 @@ export function buildSeed(now: number): Db {
       created_at: now - ago * HOUR,
     });
 
-  const nukus = request(12, 'tashkent', 'nukus', at(3, 6, 0), '2', 'Two suitcases, please.', 1, { luggage: 1, ac: 1 });
+  const nukus = request(12, 'tashkent', 'nukus', at(3, 6, 0), '2', 'Two suitcases, please.', 1, {
+    luggage: 1,
+    ac: 1,
+  });
   const bukhara = request(13, 'samarkand', 'bukhara', at(1, 9, 0), '1', '', 1);
   const termez = request(14, 'tashkent', 'termez', at(2, 5, 0), '3', 'Can leave early in the morning.', 1);
   const andijan = request(13, 'andijan', 'tashkent', at(4, 7, 30), '1', '', 2, { package: 1 });
@@ -565,7 +600,7 @@ export function buildSeed(now: number): Db {
   );
   chat(8, 12, [
     [12, 'Добрый день, можно забрать меня с Чиланзара?', 1500],
-    [8, "Ha, mumkin. Metro yonida kutaman.", 1490],
+    [8, 'Ha, mumkin. Metro yonida kutaman.', 1490],
   ]);
   chat(7, 13, [
     [13, 'Мы уже выехали?', 50],
@@ -621,7 +656,12 @@ export function buildSeed(now: number): Db {
       id: 1,
       image: 'news/1.svg',
       created_at: now - 30 * DAY,
-      title: t4('Добро пожаловать в Velto', 'Velto ga xush kelibsiz', 'Velto га хуш келибсиз', 'Welcome to Velto'),
+      title: t4(
+        'Добро пожаловать в Velto',
+        'Velto ga xush kelibsiz',
+        'Velto га хуш келибсиз',
+        'Welcome to Velto',
+      ),
       body: t4(
         '<p>Находите попутчиков между городами Узбекистана.</p>',
         "<p>O'zbekiston shaharlari orasida hamroh toping.</p>",
@@ -630,11 +670,17 @@ export function buildSeed(now: number): Db {
       ),
     },
   ];
-  const page = (id: number, slug: string, title: Texts, body: Texts) => db.pages.push({ id, slug, title, body });
+  const page = (id: number, slug: string, title: Texts, body: Texts) =>
+    db.pages.push({ id, slug, title, body });
   page(
     5,
     'kak-eto-rabotaet-pol-zovatel',
-    t4('Как это работает: пассажир', 'Qanday ishlaydi: yo‘lovchi', 'Қандай ишлайди: йўловчи', 'How it works: passenger'),
+    t4(
+      'Как это работает: пассажир',
+      'Qanday ishlaydi: yo‘lovchi',
+      'Қандай ишлайди: йўловчи',
+      'How it works: passenger',
+    ),
     t4(
       '<h3>Найдите поездку</h3><p>Укажите откуда и куда, дату и число мест. Забронируйте место и оплатите наличными или из кошелька.</p>',
       '<h3>Safar toping</h3><p>Qayerdan va qayerga, sana va joylar sonini kiriting.</p>',
@@ -645,7 +691,12 @@ export function buildSeed(now: number): Db {
   page(
     6,
     'kak-eto-rabotaet-voditel',
-    t4('Как это работает: водитель', 'Qanday ishlaydi: haydovchi', 'Қандай ишлайди: ҳайдовчи', 'How it works: driver'),
+    t4(
+      'Как это работает: водитель',
+      'Qanday ishlaydi: haydovchi',
+      'Қандай ишлайди: ҳайдовчи',
+      'How it works: driver',
+    ),
     t4(
       '<h3>Предложите поездку</h3><p>Опубликуйте маршрут, время и цену места. Комиссия сервиса — 10% с успешной поездки.</p>',
       '<h3>Safar taklif qiling</h3><p>Yo‘nalish, vaqt va narxni e’lon qiling. Xizmat komissiyasi — 10%.</p>',

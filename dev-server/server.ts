@@ -117,7 +117,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     log('[control] state reset to the seed');
   };
 
-  async function api(req: IncomingMessage, path: string, query: Record<string, string>, body: unknown, malformed: boolean): Promise<Reply> {
+  async function api(
+    req: IncomingMessage,
+    path: string,
+    query: Record<string, string>,
+    body: unknown,
+    malformed: boolean,
+  ): Promise<Reply> {
     const method = req.method ?? 'GET';
     const hit = router.match(method, path);
     if (hit === undefined) return { status: 404, body: { message: 'Not found' } };
@@ -161,7 +167,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       path: url.pathname,
       query,
       headers: req.headers,
-      body: malformed ? raw.toString('utf8') : body,
+      body: malformed ? raw.toString('utf8') : (body ?? null),
       time: new Date().toISOString(),
     });
     // Preflights are answered before any script: they are the browser's, not the app's.
@@ -230,7 +236,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     reset,
     async close() {
       await new Promise<void>((resolve) => hub.io.close(() => resolve()));
-      await Promise.all([closeServer(http), closeServer(hub.http), staticServer && closeServer(staticServer)]);
+      await Promise.all([
+        closeServer(http),
+        closeServer(hub.http),
+        staticServer && closeServer(staticServer),
+      ]);
     },
   };
 }

@@ -80,7 +80,9 @@ export function carRecord(db: Db, d: DriverRecord | undefined, lang: Lang): Reco
     allow_smoke: d.allow_smoke,
     allow_pets: d.allow_pets,
     approved_at: fmtTime(d.approved_at),
-    make: make ? { id: make.id, name: make.name, make_logo: make.make_logo } : { id: 0, name: '', make_logo: '' },
+    make: make
+      ? { id: make.id, name: make.name, make_logo: make.make_logo }
+      : { id: 0, name: '', make_logo: '' },
     model: model ? { id: model.id, make_id: model.make_id, name: model.name } : { id: 0, name: '' },
     color: { id: color?.id ?? 0, name: colorName(color, lang) },
   };
@@ -325,7 +327,10 @@ export function messageView(m: Message): Record<string, unknown> {
 
 export function conversationListView(db: Db, c: Conversation, userId: number): Record<string, unknown> {
   const msgs = db.messages.filter((m) => m.conversation_id === c.id);
-  const latest = msgs.reduce<Message | undefined>((a, m) => (!a || m.created_at >= a.created_at ? m : a), undefined);
+  const latest = msgs.reduce<Message | undefined>(
+    (a, m) => (!a || m.created_at >= a.created_at ? m : a),
+    undefined,
+  );
   return {
     id: c.id,
     user_one: c.user_one,
@@ -333,7 +338,12 @@ export function conversationListView(db: Db, c: Conversation, userId: number): R
     created_at: fmtTime(c.created_at),
     user_to: shortUser(findUser(db, otherParty(c, userId))),
     latest_message: latest
-      ? { text: latest.text, is_read: latest.is_read, created_at: fmtTime(latest.created_at), user_id: latest.user_id }
+      ? {
+          text: latest.text,
+          is_read: latest.is_read,
+          created_at: fmtTime(latest.created_at),
+          user_id: latest.user_id,
+        }
       : null,
     unreadMessages: unreadMessagesFor(db, userId, c.id),
   };

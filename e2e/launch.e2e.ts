@@ -33,4 +33,23 @@ test.describe('launch', () => {
     await page.goBack();
     await expect(page).not.toHaveURL(/\/tabs\/home$/);
   });
+
+  test('a missing start animation never blocks the app', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(/404|Failed to load resource/);
+    await page.route('**/assets/json/small_car.json', (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/get-started$/);
+    await expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('a broken start animation closes by itself', async ({ page }) => {
+    await page.route('**/assets/json/small_car.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"v":"5.7.4","fr":' }),
+    );
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/get-started$/);
+    await expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 6000 });
+  });
 });

@@ -28,7 +28,8 @@ function updateProfile(ctx: Ctx) {
     u.birthday = m ? m[0] : body.birthday;
   }
   const picture = typeof body.photo === 'string' && body.photo.startsWith('data:') ? body.photo : body.avatar;
-  if (typeof picture === 'string' && picture.startsWith('data:')) u.avatar = storeDataUrl(ctx.db, 'avatar', picture);
+  if (typeof picture === 'string' && picture.startsWith('data:'))
+    u.avatar = storeDataUrl(ctx.db, 'avatar', picture);
   return ok({ message: 'user_updated', user: profileView(ctx.db, u) });
 }
 
@@ -117,7 +118,8 @@ export function accountRoutes(r: Router): void {
   r.get('/my-account/message-count', (ctx) => ok({ message_count: unreadMessagesFor(ctx.db, ctx.user!.id) }));
   r.get('/my-account/notification-count', (ctx) =>
     ok({
-      notification_count: ctx.db.notifications.filter((n) => n.user_id === ctx.user!.id && n.is_read === 0).length,
+      notification_count: ctx.db.notifications.filter((n) => n.user_id === ctx.user!.id && n.is_read === 0)
+        .length,
     }),
   );
   r.get('/my-account/become-driver', becomeDriverInfo);

@@ -61,7 +61,8 @@ function register(ctx: Ctx) {
   if (!login) return fail(422, { errorMessage: 'phone_number_required' });
   if (!PHONE.test(login)) return fail(422, { errorMessage: 'invalid_phone' });
   if (findByPhone(ctx.db, login)) return fail(422, { errorMessage: 'already_phone' });
-  if (!ctx.db.verifiedNumbers.has(login)) return fail(422, { errorMessage: 'error_on_verify_authentication_info' });
+  if (!ctx.db.verifiedNumbers.has(login))
+    return fail(422, { errorMessage: 'error_on_verify_authentication_info' });
   if (!firstname.trim()) return fail(422, { errorMessage: 'first_name_required' });
   if (!lastname.trim()) return fail(422, { errorMessage: 'last_name_required' });
   const id = nextId(ctx.db, 'users');

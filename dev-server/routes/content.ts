@@ -22,7 +22,9 @@ function page(ctx: Ctx) {
   const [id] = ctx.params.page.split('-');
   const p = ctx.db.pages.find((x) => String(x.id) === id);
   if (!p) return fail(404, { message: 'error' });
-  return ok({ page: { id: p.id, slug: p.slug, title: text(p.title, ctx.lang), body: text(p.body, ctx.lang) } });
+  return ok({
+    page: { id: p.id, slug: p.slug, title: text(p.title, ctx.lang), body: text(p.body, ctx.lang) },
+  });
 }
 
 function wallet(ctx: Ctx) {

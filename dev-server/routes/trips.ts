@@ -64,7 +64,9 @@ function sideMatches(
     return here?.key === wanted.key;
   }
   if (!typed) return true;
-  return [place.from_place, place.from_address, place.from_locality].some((s) => s.toLowerCase().includes(typed));
+  return [place.from_place, place.from_address, place.from_locality].some((s) =>
+    s.toLowerCase().includes(typed),
+  );
 }
 
 function asFrom(p: PlaceFields) {
@@ -153,7 +155,8 @@ function popularTrips(ctx: Ctx) {
 /** Current trips are still ahead or on the road; past ones have ended or their day has gone. */
 function splitTrips(db: Db, trips: Trip[], lang: Ctx['lang'], viewer: User) {
   const now = Date.now();
-  const isPast = (t: Trip) => !!t.finished_at || !!t.canceled_at || (!t.started_at && t.departure_time < now - DAY);
+  const isPast = (t: Trip) =>
+    !!t.finished_at || !!t.canceled_at || (!t.started_at && t.departure_time < now - DAY);
   const view = (t: Trip) => tripView(db, t, lang, viewer);
   return {
     currentTrips: trips
@@ -174,7 +177,9 @@ function myTrips(ctx: Ctx) {
 
 function myReservations(ctx: Ctx) {
   const ids = new Set(
-    ctx.db.bookings.filter((b) => b.user_id === ctx.user!.id && b.status !== 'canceled').map((b) => b.trip_id),
+    ctx.db.bookings
+      .filter((b) => b.user_id === ctx.user!.id && b.status !== 'canceled')
+      .map((b) => b.trip_id),
   );
   // A trip the driver cancelled still belongs to the passenger's history.
   for (const b of ctx.db.bookings) {
@@ -241,10 +246,25 @@ function placesFromForm(form: Record<string, unknown>): PlaceFields {
 
 /** Fills coordinates and ids of a side the app could not geocode, when its text names a known town. */
 function completePlaces(p: PlaceFields): PlaceFields {
-  const out = { ...p };
+  // Copies the twelve place fields only: callers pass whole records too.
+  const out: PlaceFields = {
+    from_place: p.from_place,
+    from_address: p.from_address,
+    from_locality: p.from_locality,
+    from_placeId: p.from_placeId,
+    from_lat: p.from_lat,
+    from_lng: p.from_lng,
+    to_place: p.to_place,
+    to_address: p.to_address,
+    to_locality: p.to_locality,
+    to_placeId: p.to_placeId,
+    to_lat: p.to_lat,
+    to_lng: p.to_lng,
+  };
   for (const side of ['from', 'to'] as const) {
     if (Number.isFinite(num(out[`${side}_lat`]))) continue;
-    const t = townByPlaceId(out[`${side}_placeId`]) ?? townInText(out[`${side}_address`] || out[`${side}_place`]);
+    const t =
+      townByPlaceId(out[`${side}_placeId`]) ?? townInText(out[`${side}_address`] || out[`${side}_place`]);
     if (!t) continue;
     out[`${side}_lat`] = t.lat;
     out[`${side}_lng`] = t.lng;
@@ -253,7 +273,11 @@ function completePlaces(p: PlaceFields): PlaceFields {
   return out;
 }
 
-function measure(p: PlaceFields, duration: unknown, distance: unknown): { duration: number; distance: number } {
+function measure(
+  p: PlaceFields,
+  duration: unknown,
+  distance: unknown,
+): { duration: number; distance: number } {
   let metres = num(distance);
   if (!Number.isFinite(metres) || metres <= 0) {
     const [a, b, c, d] = [p.from_lat, p.from_lng, p.to_lat, p.to_lng].map(num);
@@ -291,7 +315,9 @@ function offerSeats(ctx: Ctx) {
   // Publishing takes the service's 10% commission of a full car from the wallet up front.
   if (user.balance < Math.round(price * seats * 0.1)) return fail(422, { message: 'insufficient_funds' });
   const today = tashkentDay(Date.now());
-  const offeredToday = db.trips.filter((t) => t.user_id === user.id && tashkentDay(t.created_at) === today).length;
+  const offeredToday = db.trips.filter(
+    (t) => t.user_id === user.id && tashkentDay(t.created_at) === today,
+  ).length;
   if (offeredToday >= 10) return fail(422, { message: 'trips_limit_perday' });
 
   const create = (p: PlaceFields, at: number): Trip => {
@@ -460,7 +486,14 @@ function confirmPickRide(ctx: Ctx) {
   return ok({
     status: true,
     message: 'passenger_approved',
-    trip: { id: trip.id, slug: trip.slug, from_lat: trip.from_lat, from_lng: trip.from_lng, from_address: trip.from_address, seats },
+    trip: {
+      id: trip.id,
+      slug: trip.slug,
+      from_lat: trip.from_lat,
+      from_lng: trip.from_lng,
+      from_address: trip.from_address,
+      seats,
+    },
   });
 }
 
@@ -472,7 +505,8 @@ function bookPlace(ctx: Ctx) {
   if (!trip) return fail(404, { message: 'trip_expired' });
   if (trip.user_id === user.id) return fail(422, { message: 'error' });
   if (trip.started_at || trip.canceled_at || trip.finished_at) return fail(422, { message: 'trip_expired' });
-  if (liveBookings(db, trip.id).some((b) => b.user_id === user.id)) return fail(422, { message: 'your_request_pending' });
+  if (liveBookings(db, trip.id).some((b) => b.user_id === user.id))
+    return fail(422, { message: 'your_request_pending' });
   const seats = num(body.seats);
   if (!Number.isInteger(seats) || seats < 1) return fail(422, { message: 'error' });
   if (seats > availableSeats(db, trip)) return fail(422, { message: 'no_seats_left' });
@@ -482,7 +516,13 @@ function bookPlace(ctx: Ctx) {
   if (payment === 'wallet') {
     if (user.balance < fare) return fail(422, { message: 'insufficient_funds' });
     user.balance -= fare;
-    db.dealerTx.push({ id: nextId(db, 'dealerTx'), user_id: user.id, amount: -fare, trip_id: trip.id, created_at: Date.now() });
+    db.dealerTx.push({
+      id: nextId(db, 'dealerTx'),
+      user_id: user.id,
+      amount: -fare,
+      trip_id: trip.id,
+      created_at: Date.now(),
+    });
   }
   const approved = trip.auto_approve === 1;
   db.bookings.push({
@@ -515,7 +555,13 @@ function refund(db: Db, trip: Trip, bookingFilter: (userId: number) => boolean) 
     const u = findUser(db, b.user_id);
     if (b.paid > 0 && u) {
       u.balance += b.paid;
-      db.dealerTx.push({ id: nextId(db, 'dealerTx'), user_id: u.id, amount: b.paid, trip_id: trip.id, created_at: Date.now() });
+      db.dealerTx.push({
+        id: nextId(db, 'dealerTx'),
+        user_id: u.id,
+        amount: b.paid,
+        trip_id: trip.id,
+        created_at: Date.now(),
+      });
     }
   }
 }
@@ -571,7 +617,9 @@ function cancelPlace(ctx: Ctx) {
 
 function tripDetail(ctx: Ctx) {
   const trip = tripBySlug(ctx.db, ctx.params.slug);
-  return trip ? ok({ trip: tripView(ctx.db, trip, ctx.lang, ctx.user) }) : fail(404, { message: 'trip_expired' });
+  return trip
+    ? ok({ trip: tripView(ctx.db, trip, ctx.lang, ctx.user) })
+    : fail(404, { message: 'trip_expired' });
 }
 
 export function tripRoutes(r: Router): void {

@@ -9,11 +9,25 @@ import { TranslateModule } from '@ngx-translate/core';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { ApprovelComponent } from './components/approvel/approvel.component';
+import { LottieComponent } from './components/lottie/lottie.component';
 import { provideCatalogue } from './i18n/catalogue-loader';
+import { RidesfilterPipe } from './pipes/ridesfilter.pipe';
+import { SearchPipe } from './pipes/search.pipe';
+import { SortPipe } from './pipes/sort.pipe';
+import { TodatePipe } from './pipes/todate.pipe';
 import { InterceptorService } from './services/interceptor.service';
 
 @NgModule({
-  declarations: [AppComponent],
+  declarations: [
+    AppComponent,
+    LottieComponent,
+    ApprovelComponent,
+    TodatePipe,
+    SortPipe,
+    SearchPipe,
+    RidesfilterPipe,
+  ],
   imports: [
     BrowserModule,
     IonicModule.forRoot({ swipeBackEnabled: false, animated: false }),

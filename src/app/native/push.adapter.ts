@@ -104,7 +104,9 @@ export class PushAdapter {
     try {
       plugin.initialize(setUp.appId);
       this.initialized = true;
-      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => this.foreground(event, setUp));
+      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) =>
+        this.foreground(event, setUp),
+      );
       plugin.Notifications.addEventListener('click', (event) =>
         this.deliver(setUp.opened, event.notification),
       );
@@ -184,7 +186,8 @@ export class PushAdapter {
 
   private async plugin(): Promise<OneSignalPlugin | null> {
     if (!this.device.isNative()) return null;
-    const onWindow = (globalThis as unknown as { plugins?: { OneSignal?: OneSignalPlugin } }).plugins?.OneSignal;
+    const onWindow = (globalThis as unknown as { plugins?: { OneSignal?: OneSignalPlugin } }).plugins
+      ?.OneSignal;
     if (onWindow) return onWindow;
     try {
       const module = await import('onesignal-cordova-plugin');

@@ -65,7 +65,14 @@ beforeEach(async () => {
   auth.language = 'uz';
 });
 
-afterEach(() => http.verify());
+afterEach(() => {
+  try {
+    http.verify();
+  } finally {
+    // One failing row must not leave its requests to the next.
+    TestBed.resetTestingModule();
+  }
+});
 
 const offer = { price: 50000, seats: 3, departure_time: '2030-01-02T08:00:00+05:00' } as unknown as RideOffer;
 const booking: PlaceBooking = {
@@ -77,7 +84,11 @@ const booking: PlaceBooking = {
   pickup_lng: '',
   payment_type: 'cash',
 };
-const application = { driver_license: 'data:x', car_photo: 'data:y', make_id: '1' } as unknown as DriverApplication;
+const application = {
+  driver_license: 'data:x',
+  car_photo: 'data:y',
+  make_id: '1',
+} as unknown as DriverApplication;
 const profile = { id: 9, name: 'Aziz', extra: true } as unknown as UserProfile;
 const search = { from_place: 'Toshkent', to_place: 'Samarqand', status: '1' };
 
@@ -108,7 +119,15 @@ const rows: Record<string, Row> = {
   },
   register: {
     call: () =>
-      auth.register({ login: '+99890', name: 'A B', firstname: 'A', lastname: 'B', photo: '', lang: 'en', role: 1 }),
+      auth.register({
+        login: '+99890',
+        name: 'A B',
+        firstname: 'A',
+        lastname: 'B',
+        photo: '',
+        lang: 'en',
+        role: 1,
+      }),
     kind: 'deferred',
     method: 'POST',
     url: '/auth/register',
@@ -130,7 +149,12 @@ const rows: Record<string, Row> = {
     url: '/my-account',
     body: { same: profile },
   },
-  messageCount: { call: () => auth.messageCount(), kind: 'immediate', method: 'GET', url: '/my-account/message-count' },
+  messageCount: {
+    call: () => auth.messageCount(),
+    kind: 'immediate',
+    method: 'GET',
+    url: '/my-account/message-count',
+  },
   notificationCount: {
     call: () => auth.notificationCount(),
     kind: 'immediate',
@@ -168,9 +192,24 @@ const rows: Record<string, Row> = {
   },
   getPopularTrips: { call: () => auth.getPopularTrips(), kind: 'deferred', method: 'GET', url: '?lang=uz' },
   myrides: { call: () => auth.myrides(), kind: 'immediate', method: 'GET', url: '/my-account/trips' },
-  myreservs: { call: () => auth.myreservs(), kind: 'immediate', method: 'GET', url: '/my-account/reservations' },
-  upcomingRides: { call: () => auth.upcomingRides(), kind: 'deferred', method: 'GET', url: '/search/upcoming' },
-  getRide: { call: () => auth.getRide('tashkent-samarkand-12'), kind: 'deferred', method: 'GET', url: '/trip/tashkent-samarkand-12' },
+  myreservs: {
+    call: () => auth.myreservs(),
+    kind: 'immediate',
+    method: 'GET',
+    url: '/my-account/reservations',
+  },
+  upcomingRides: {
+    call: () => auth.upcomingRides(),
+    kind: 'deferred',
+    method: 'GET',
+    url: '/search/upcoming',
+  },
+  getRide: {
+    call: () => auth.getRide('tashkent-samarkand-12'),
+    kind: 'deferred',
+    method: 'GET',
+    url: '/trip/tashkent-samarkand-12',
+  },
   getAvgPrice: {
     call: () => auth.getAvgPrice({ from_lat: 41.3, from_lng: 69.2, to_lat: 39.65, to_lng: 66.96 }),
     kind: 'deferred',
@@ -245,7 +284,13 @@ const rows: Record<string, Row> = {
     url: '/trip/leave-complaint/7',
     body: '{"complaint_of":3,"reason":"1,4","description":"Late"}',
   },
-  cancelPlace: { call: () => auth.cancelPlace(7), kind: 'deferred', method: 'POST', url: '/trip/cancel-place/7', body: '{}' },
+  cancelPlace: {
+    call: () => auth.cancelPlace(7),
+    kind: 'deferred',
+    method: 'POST',
+    url: '/trip/cancel-place/7',
+    body: '{}',
+  },
   getPassengerDiscount: {
     call: () => auth.getPassengerDiscount(7, 50000),
     kind: 'deferred',
@@ -253,8 +298,18 @@ const rows: Record<string, Row> = {
     url: '/get-passenger-discount',
     body: '{"id":7,"price":50000}',
   },
-  getConversations: { call: () => auth.getConversations(), kind: 'deferred', method: 'GET', url: '/my-account/messages?' },
-  getConversation: { call: () => auth.getConversation(5), kind: 'deferred', method: 'GET', url: '/my-account/chat/5' },
+  getConversations: {
+    call: () => auth.getConversations(),
+    kind: 'deferred',
+    method: 'GET',
+    url: '/my-account/messages?',
+  },
+  getConversation: {
+    call: () => auth.getConversation(5),
+    kind: 'deferred',
+    method: 'GET',
+    url: '/my-account/chat/5',
+  },
   sendMessage: {
     call: () => auth.sendMessage({ text: 'Salom', conv_id: 3 }),
     kind: 'deferred',
@@ -269,7 +324,12 @@ const rows: Record<string, Row> = {
     url: '/my-account/read-messages',
     body: '{"conversation_id":3}',
   },
-  getNotifications: { call: () => auth.getNotifications(), kind: 'deferred', method: 'GET', url: '/my-account/notifications' },
+  getNotifications: {
+    call: () => auth.getNotifications(),
+    kind: 'deferred',
+    method: 'GET',
+    url: '/my-account/notifications',
+  },
   readNotifications: {
     call: () => auth.readNotifications(42),
     kind: 'deferred',
@@ -278,8 +338,18 @@ const rows: Record<string, Row> = {
     body: '42',
   },
   getNews: { call: () => auth.getNews(), kind: 'deferred', method: 'GET', url: '/news?lang=uz' },
-  getPage: { call: () => auth.getPage(3, 'terms'), kind: 'immediate', method: 'GET', url: '/page/3-terms?lang=uz' },
-  getWallet: { call: () => auth.getWallet(), kind: 'deferred', method: 'GET', url: '/my-account/transactions' },
+  getPage: {
+    call: () => auth.getPage(3, 'terms'),
+    kind: 'immediate',
+    method: 'GET',
+    url: '/page/3-terms?lang=uz',
+  },
+  getWallet: {
+    call: () => auth.getWallet(),
+    kind: 'deferred',
+    method: 'GET',
+    url: '/my-account/transactions',
+  },
   paymeConfirm: {
     call: () => auth.paymeConfirm('5f1a'),
     kind: 'immediate',
@@ -380,7 +450,11 @@ describe('REST client', () => {
 describe('addresses built from route and server values', () => {
   it.each([
     ['a slug with separators stays one segment', () => auth.getRide('a/b?c#d'), '/trip/a%2Fb%3Fc%23d'],
-    ['an id with a path climb', () => auth.getConversation('../auth/user'), '/my-account/chat/..%2Fauth%2Fuser'],
+    [
+      'an id with a path climb',
+      () => auth.getConversation('../auth/user'),
+      '/my-account/chat/..%2Fauth%2Fuser',
+    ],
     ['a trip id with a query', () => auth.bookPlace('7?x=1', booking), '/trip/book-place/7%3Fx%3D1'],
     ['a user id', () => users._getUserInfo('1&2'), '/profile/1%262'],
     ['a page slug with a blank', () => auth.getPage(3, 'terms of use'), '/page/3-terms%20of%20use?lang=uz'],
@@ -406,18 +480,30 @@ describe('addresses built from route and server values', () => {
     ['popular trips', () => auth.getPopularTrips(), '?lang='],
     ['news', () => auth.getNews(), '/news?lang='],
     ['driver application info', () => auth.becomeDriverInfo(), '/my-account/become-driver?lang='],
-  ])('%s carry the language as it stands when built (empty before any is known)', async (_name, call, url) => {
-    auth.language = '';
-    const reply = firstValueFrom(call() as Observable<unknown>);
-    http.expectOne(API + url).flush({});
-    await reply;
-  });
+  ])(
+    '%s carry the language as it stands when built (empty before any is known)',
+    async (_name, call, url) => {
+      auth.language = '';
+      const reply = firstValueFrom(call() as Observable<unknown>);
+      http.expectOne(API + url).flush({});
+      await reply;
+    },
+  );
 
   it('registration sends an empty lang while no language is known', async () => {
     auth.language = '';
-    const reply = firstValueFrom(auth.register({ login: 'l', name: 'n', firstname: 'f', lastname: 'l', photo: 'p' }));
+    const reply = firstValueFrom(
+      auth.register({ login: 'l', name: 'n', firstname: 'f', lastname: 'l', photo: 'p' }),
+    );
     const req = http.expectOne(`${API}/auth/register`);
-    expect(req.request.body).toStrictEqual({ login: 'l', name: 'n', firstname: 'f', lastname: 'l', photo: 'p', lang: '' });
+    expect(req.request.body).toStrictEqual({
+      login: 'l',
+      name: 'n',
+      firstname: 'f',
+      lastname: 'l',
+      photo: 'p',
+      lang: '',
+    });
     req.flush({});
     await reply;
   });

@@ -1,7 +1,111 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
-// Placeholder until the socket client lands.
+import { environment } from '../../environments/environment';
+import { StoredAuth } from '../models/auth';
+import { AUTH_KEY } from './store-keys';
+import { StoreService } from './store.service';
+
+/** The payload of the socket event "message". */
+export interface SocketChatMessage {
+  conversation_id: number | string;
+  msg: string;
+  created_at: { date: string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export type SocketConnector = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+/**
+ * Loads the Socket.IO client. It is fetched on first use only, so it stays out
+ * of the start-up bundle; tests provide a fake.
+ */
+export const SOCKET_CLIENT = new InjectionToken<() => Promise<SocketConnector>>('socket.io client', {
+  providedIn: 'root',
+  factory: () => async () => (await import('socket.io-client')).io,
+});
+
+/**
+ * The live chat connection. It opens on the first `connect()` or
+ * `getMessages()` (the chat screens) and is then shared by every screen;
+ * `disconnect()` closes it at sign-out so that it never outlives the token it
+ * was opened with, and the next chat screen opens a new one.
+ */
 @Injectable({ providedIn: 'root' })
 export class SocketService {
-  disconnect(): void {}
+  private readonly store = inject(StoreService);
+  private readonly loadClient = inject(SOCKET_CLIENT);
+
+  /** The open connection, for screens that emit events of their own; set once `connect()` has settled. */
+  socket?: Socket;
+  private connecting?: Promise<Socket>;
+
+  /** The shared connection, opened on the first call. */
+  connect(): Promise<Socket> {
+    if (!this.connecting) {
+      const attempt: Promise<Socket> = this.open().then(
+        (socket) => {
+          if (this.connecting === attempt) this.socket = socket;
+          // Signed out while the client was loading: this one is not wanted.
+          else socket.disconnect();
+          return socket;
+        },
+        (err: unknown) => {
+          if (this.connecting === attempt) this.connecting = undefined;
+          throw err;
+        },
+      );
+      this.connecting = attempt;
+    }
+    return this.connecting;
+  }
+
+  /**
+   * The payloads of "message" in order of arrival. Each subscriber has its
+   * own listener on the connection, removed when its subscription ends.
+   */
+  getMessages(): Observable<SocketChatMessage> {
+    return new Observable<SocketChatMessage>((subscriber) => {
+      let attached: Socket | undefined;
+      let ended = false;
+      const listener = (message: SocketChatMessage) => subscriber.next(message);
+      this.connect().then(
+        (socket) => {
+          if (ended) return;
+          attached = socket;
+          socket.on('message', listener);
+        },
+        (err: unknown) => subscriber.error(err),
+      );
+      return () => {
+        ended = true;
+        attached?.off('message', listener);
+      };
+    });
+  }
+
+  /** Closes the connection (sign-out); a later `connect()` opens a new one. */
+  disconnect(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    this.connecting = undefined;
+    socket?.disconnect();
+  }
+
+  private async open(): Promise<Socket> {
+    const io = await this.loadClient();
+    return io(environment.io, { auth: (send) => this.handshakeAuth(send) });
+  }
+
+  /** Read at every (re)connection, so the handshake always carries the current token. */
+  private handshakeAuth(send: (data: object) => void): void {
+    this.store.get<StoredAuth>(AUTH_KEY).then(
+      (auth) => send(typeof auth?.token === 'string' && auth.token !== '' ? { token: auth.token } : {}),
+      (err: unknown) => {
+        console.log('socket: stored credentials could not be read', err);
+        send({});
+      },
+    );
+  }
 }

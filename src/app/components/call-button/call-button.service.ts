@@ -1,19 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { DiallerAdapter } from '../../native/dialler.adapter';
+import { DiallerAdapter, isPhoneNumber } from '../../native/dialler.adapter';
 import { ComponentService } from '../../services/components.service';
 
 /** The catalogue key of the support phone number (the same text in every catalogue). */
 export const SUPPORT_NUMBER_KEY = 'customer_service_number';
-
-// Digits, "+", blanks, hyphens and parentheses, with at least one digit.
-const PHONE_NUMBER = /^[\d+ ()-]*\d[\d+ ()-]*$/;
-
-/** True when a text is something the dialler may be asked to call. */
-export function isPhoneNumber(text: unknown): text is string {
-  return typeof text === 'string' && PHONE_NUMBER.test(text);
-}
 
 /**
  * Calls through the phone's dialler, at once and without the chooser of calling apps.

@@ -1,7 +1,99 @@
-import { Component, Input } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, InjectionToken, Input, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
 
-// Placeholder until the animation player lands.
-@Component({ selector: 'app-lottie', template: '', standalone: false })
-export class LottieComponent {
-  @Input() config: Record<string, unknown> = {};
+/** The player's options as callers give them; handed to the player unchanged. */
+export interface LottieConfig {
+  renderer?: 'svg';
+  loop?: boolean | number;
+  path?: string;
+  [key: string]: unknown;
+}
+
+/** Fetches the animation player. */
+export type PlayerLoader = () => Promise<LottiePlayer>;
+
+/**
+ * The player is its own piece, fetched the first time an animation is shown.
+ * The light build draws SVG only, which is all the app asks of it.
+ */
+export function playerFactory(): Promise<LottiePlayer> {
+  return import('lottie-web/build/player/lottie_light').then((m) => m.default);
+}
+
+export const LOTTIE_PLAYER = new InjectionToken<PlayerLoader>('LOTTIE_PLAYER', {
+  providedIn: 'root',
+  factory: () => playerFactory,
+});
+
+/**
+ * The content of the animation modal. A played-once animation closes its modal
+ * when it completes; one that cannot play (no player, no file, a broken file)
+ * closes it at once, so that nothing is left covering the screen.
+ */
+@Component({
+  selector: 'app-lottie',
+  templateUrl: './lottie.component.html',
+  styleUrl: './lottie.component.scss',
+  standalone: false,
+})
+export class LottieComponent implements AfterViewInit, OnDestroy {
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly loadPlayer = inject(LOTTIE_PLAYER);
+  private readonly zone = inject(NgZone);
+
+  @Input({ alias: 'config' }) lottieConfig: LottieConfig = {};
+
+  @ViewChild('player', { static: true }) private readonly container!: ElementRef<HTMLElement>;
+
+  private animation: AnimationItem | null = null;
+  private closed = false;
+
+  ngAfterViewInit(): void {
+    // The player redraws on every frame; keeping it outside the zone spares the
+    // app a change detection per frame.
+    this.zone.runOutsideAngular(() => void this.play());
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.animation?.destroy();
+    this.animation = null;
+  }
+
+  /** Listens to the created animation: its end or its failure closes the modal. */
+  onAnimationDone(animation: AnimationItem): void {
+    this.animation = animation;
+    animation.addEventListener('complete', () => this.dismiss());
+    animation.addEventListener('data_failed', () => this.fail('animation file failed to load'));
+    animation.addEventListener('error', () => this.fail('animation failed to play'));
+  }
+
+  /** Closes the modal, with no data and no role. */
+  dismiss(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.zone.run(() => void this.modal?.dismiss().catch(() => undefined));
+  }
+
+  private async play(): Promise<void> {
+    let player: LottiePlayer;
+    try {
+      player = await this.loadPlayer();
+    } catch (err) {
+      this.fail('animation player failed to load', err);
+      return;
+    }
+    if (this.closed) return;
+    try {
+      this.onAnimationDone(player.loadAnimation({ ...this.lottieConfig, container: this.container.nativeElement }));
+    } catch (err) {
+      this.fail('animation failed to start', err);
+    }
+  }
+
+  private fail(what: string, err?: unknown): void {
+    console.log(what, this.lottieConfig.path ?? '', err ?? '');
+    this.dismiss();
+  }
 }

@@ -9,6 +9,7 @@ import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
 import { StoreService } from '../../services/store.service';
 import { UserService } from '../../services/user.service';
+import { IntroPageModule } from './intro.module';
 import { CHOICE_DELAY_MS, IntroPage, RoleChoice } from './intro.page';
 
 const driver = { success: { id: 1, role_id: 1 } } as SignInProfile;
@@ -50,7 +51,7 @@ function setUp(options: Options = {}) {
     navigateByUrl: vi.fn(async (url: string) => void events.push(`push ${url}`)),
   };
   TestBed.configureTestingModule({
-    imports: [TranslateModule.forRoot()],
+    imports: [TranslateModule.forRoot(), IntroPageModule],
     providers: [
       { provide: StoreService, useValue: store },
       { provide: AppService, useValue: app },
@@ -120,10 +121,28 @@ describe('IntroPage', () => {
 
   describe('choice', () => {
     it.each<[string, SignInProfile, RoleChoice, string, string]>([
-      ['driver', driver, 'driver', 'driver', 'navigate [["/tabs/home"],{"queryParams":{"from":"driver"},"replaceUrl":true}]'],
-      ['driver', driver, 'passenger', 'passenger', 'navigate [["/tabs/home"],{"queryParams":{"from":"passenger"},"replaceUrl":true}]'],
+      [
+        'driver',
+        driver,
+        'driver',
+        'driver',
+        'navigate [["/tabs/home"],{"queryParams":{"from":"driver"},"replaceUrl":true}]',
+      ],
+      [
+        'driver',
+        driver,
+        'passenger',
+        'passenger',
+        'navigate [["/tabs/home"],{"queryParams":{"from":"passenger"},"replaceUrl":true}]',
+      ],
       ['passenger', passenger, 'driver', 'passenger', 'push /become-a-driver-intro'],
-      ['passenger', passenger, 'passenger', 'passenger', 'navigate [["/tabs/home"],{"queryParams":{"from":"passenger"},"replaceUrl":true}]'],
+      [
+        'passenger',
+        passenger,
+        'passenger',
+        'passenger',
+        'navigate [["/tabs/home"],{"queryParams":{"from":"passenger"},"replaceUrl":true}]',
+      ],
     ])('a %s choosing %s stores %s and moves on', async (_role, profile, choice, userType, next) => {
       const { page, events, stored } = setUp({ profile: async () => profile });
       await page.enter();

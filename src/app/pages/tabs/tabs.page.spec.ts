@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { SignInProfile } from '../../models/auth';
 import { UserService } from '../../services/user.service';
+import { TabsPageModule } from './tabs.module';
 import { TabName, TabsPage } from './tabs.page';
 
 const PASSENGER_TABS: TabName[] = ['home', 'rides', 'reservations', 'wallet', 'profile'];
@@ -18,6 +19,7 @@ function setUp(stored: () => Promise<SignInProfile | null>, url = '/tabs/home') 
   const router = { url };
   const users = { getUserData: vi.fn(stored) };
   TestBed.configureTestingModule({
+    imports: [TabsPageModule],
     providers: [
       { provide: Router, useValue: router },
       { provide: UserService, useValue: users },
@@ -39,7 +41,7 @@ describe('TabsPage', () => {
     ['own role null, top-level 2', profileOf(null, 2), PASSENGER_TABS],
     ['own role 0, top-level 1', profileOf(0, 1), DRIVER_TABS],
     ['no role anywhere', profileOf(undefined), DRIVER_TABS],
-  ])('%s shows %j', async (_case, profile, expected) => {
+  ])('%s', async (_case, profile, expected) => {
     const { page } = setUp(async () => profile);
     await page.enter();
     expect(page.shownTabs()).toEqual(expected);

@@ -1,0 +1,189 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { API, expect, readStore, seedStore, test } from './fixtures';
+
+/**
+ * Signs a seeded user in by writing what a completed sign-in leaves in the
+ * store (token, credentials, the own-user reply). A documented shortcut: the
+ * SMS road itself is covered by the sign-in screen's tests.
+ */
+async function seedSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  token: string,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  const res = await request.get(`${API}/api/auth/user`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'X-APP': 'Version-1' },
+  });
+  expect(res.ok()).toBe(true);
+  const profile = await res.json();
+  await seedStore(page, {
+    'get-started-seen': 'true',
+    'my-token': token,
+    auth: { token, expired_at: Date.now() + 365 * 24 * 3600_000 },
+    profile,
+    ...extra,
+  });
+}
+
+const loaders = (page: Page) => page.locator('ion-loading');
+const waitForStartAnimation = (page: Page) =>
+  expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 8000 });
+
+test.describe('get-started slides', () => {
+  test('three slides with a pager, then sign-in in their place', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/get-started$/);
+    await waitForStartAnimation(page);
+
+    const slides = page.locator('.slides__slide img');
+    await expect(slides).toHaveCount(3);
+    await expect(slides.nth(0)).toHaveAttribute('src', 'assets/images/get-started-1.jpeg');
+    const current = page.locator('.slides__dot--current');
+    await expect(page.locator('.slides__dot')).toHaveCount(3);
+    await expect(page.locator('.slides__dot').nth(0)).toHaveClass(/slides__dot--current/);
+
+    // A swipe is a native scroll of the track; the pager follows it.
+    const track = page.locator('.slides__track');
+    await track.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await expect(page.locator('.slides__dot').nth(2)).toHaveClass(/slides__dot--current/);
+    await expect(current).toHaveCount(1);
+    // Nothing loops back past the last slide.
+    await track.evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+    await expect(page.locator('.slides__dot').nth(2)).toHaveClass(/slides__dot--current/);
+
+    await page.getByRole('button', { name: 'Далее' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await readStore(page, 'get-started-seen')).toBe('true');
+
+    // The slides were replaced, not stacked under sign-in.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/get-started$/);
+  });
+
+  test('the button on the first slide leads on, and a relaunch skips the slides', async ({ page }) => {
+    await page.goto('/get-started');
+    await waitForStartAnimation(page);
+    await page.locator('.get-started__further').click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('driver-or-passenger choice', () => {
+  test('a failing count leaves no loader and the choice works', async ({
+    page,
+    request,
+    service,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/status of 500/);
+    await service.script({ method: 'GET', path: '/api/my-account/message-count', status: 500, body: {} });
+    await service.script({
+      method: 'GET',
+      path: '/api/my-account/notification-count',
+      body: { notification_count: 4 },
+    });
+    await seedSignedIn(page, request, 'dev-token-passenger');
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/intro$/);
+    await waitForStartAnimation(page);
+    await expect(page.getByRole('heading', { name: 'Вы водитель или пассажир?' })).toBeVisible();
+    await expect(loaders(page)).toHaveCount(0);
+    // The message badge stays empty; the notification count still arrives.
+    await expect(page.locator('.header-bar__chat ion-badge')).toHaveCount(0);
+    await expect(page.locator('.header-bar__bell ion-badge')).toHaveText('4');
+
+    await page.getByRole('radio', { name: 'Пассажир' }).click();
+    await expect(page.getByRole('radio', { name: 'Пассажир' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page).toHaveURL(/\/tabs\/home\?from=passenger$/);
+    expect(await readStore(page, 'intro-seen')).toBe('true');
+    expect(await readStore(page, 'user-type')).toBe('passenger');
+  });
+
+  test('no stored profile leaves no loader behind', async ({
+    page,
+    request,
+    service,
+    allowConsoleErrors,
+  }) => {
+    // The background refresh would store the profile again; let it fail.
+    allowConsoleErrors(/status of 500/);
+    await seedSignedIn(page, request, 'dev-token-driver');
+    await service.script({ method: 'GET', path: '/api/auth/user', status: 500, body: {} });
+    await seedStore(page, { profile: null });
+    await page.goto('/intro');
+    await waitForStartAnimation(page);
+    await expect(page.getByRole('radio', { name: 'Водитель' })).toBeVisible();
+    await expect(loaders(page)).toHaveCount(0);
+  });
+
+  test('shows both unread counts and opens the conversations from the bar', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await service.script({
+      method: 'GET',
+      path: '/api/my-account/message-count',
+      body: { message_count: 2 },
+    });
+    await service.script({
+      method: 'GET',
+      path: '/api/my-account/notification-count',
+      body: { notification_count: 0 },
+    });
+    await seedSignedIn(page, request, 'dev-token-driver');
+    await page.goto('/intro');
+    await waitForStartAnimation(page);
+    await expect(page.locator('.header-bar__chat ion-badge')).toHaveText('2');
+    await expect(page.locator('.header-bar__bell ion-badge')).toHaveCount(0);
+
+    await page.locator('.header-bar__chat').click();
+    await expect(page).toHaveURL(/\/chats$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/intro$/);
+  });
+
+  test('a second tap while the first choice is under way is ignored', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'dev-token-driver');
+    await page.goto('/intro');
+    await waitForStartAnimation(page);
+    await expect(loaders(page)).toHaveCount(0);
+    const urls: string[] = [];
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && urls.push(frame.url()));
+
+    await page.getByRole('radio', { name: 'Водитель' }).click();
+    await page.getByRole('radio', { name: 'Пассажир' }).click();
+    await expect(page.getByRole('radio', { name: 'Водитель' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
+    await page.waitForTimeout(800);
+    expect(urls.filter((u) => u.includes('/tabs/home?from='))).toHaveLength(1);
+    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
+    expect(await readStore(page, 'user-type')).toBe('driver');
+  });
+
+  test('a passenger choosing "driver" gets the driver application and can come back', async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, request, 'dev-token-passenger');
+    await page.goto('/intro');
+    await waitForStartAnimation(page);
+    await expect(loaders(page)).toHaveCount(0);
+    await page.getByRole('radio', { name: 'Водитель' }).click();
+    await expect(page).toHaveURL(/\/become-a-driver-intro$/);
+    expect(await readStore(page, 'user-type')).toBe('passenger');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/intro$/);
+    await expect(page.getByRole('radio', { name: 'Водитель' })).toBeVisible();
+    await expect(loaders(page)).toHaveCount(0);
+  });
+});

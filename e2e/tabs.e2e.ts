@@ -1,0 +1,83 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { API, expect, readStore, seedStore, test } from './fixtures';
+
+/**
+ * Signs a seeded user in by writing what a completed sign-in and role choice
+ * leave in the store (token, credentials, the own-user reply, `intro-seen`).
+ * A documented shortcut: the SMS road is covered by the sign-in screen's tests.
+ */
+async function seedSignedIn(page: Page, request: APIRequestContext, token: string): Promise<unknown> {
+  const res = await request.get(`${API}/api/auth/user`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'X-APP': 'Version-1' },
+  });
+  expect(res.ok()).toBe(true);
+  const profile = await res.json();
+  await seedStore(page, {
+    'get-started-seen': 'true',
+    'intro-seen': 'true',
+    'my-token': token,
+    auth: { token, expired_at: Date.now() + 365 * 24 * 3600_000 },
+    profile,
+  });
+  return profile;
+}
+
+const shownTabs = (page: Page) =>
+  page
+    .locator('ion-tab-button:not(.tab-hidden)')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('tab')));
+
+const iconOf = (page: Page, tab: string) =>
+  page.locator(`ion-tab-button[tab="${tab}"] img.tab-icon`).getAttribute('src');
+
+const waitForStartAnimation = (page: Page) =>
+  expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 8000 });
+
+test.describe('tab bar', () => {
+  test('a passenger sees the rides tab and no my-rides tab', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'dev-token-passenger');
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(() => shownTabs(page)).toEqual(['home', 'rides', 'reservations', 'wallet', 'profile']);
+    await expect(page.locator('ion-tab-button[tab="rides"] ion-label')).toHaveText('Поездки');
+    expect(await iconOf(page, 'home')).toBe('assets/images/home-activate.svg');
+    expect(await iconOf(page, 'rides')).toBe('assets/images/path.svg');
+  });
+
+  test('a driver sees my-rides, and a tap moves the highlight', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'dev-token-driver');
+    await page.goto('/tabs');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect
+      .poll(() => shownTabs(page))
+      .toEqual(['home', 'my-rides', 'reservations', 'wallet', 'profile']);
+    await waitForStartAnimation(page);
+
+    await page.locator('ion-tab-button[tab="my-rides"]').click();
+    await expect(page).toHaveURL(/\/tabs\/my-rides$/);
+    await expect.poll(() => iconOf(page, 'my-rides')).toBe('assets/images/car-activate.svg');
+    expect(await iconOf(page, 'home')).toBe('assets/images/home.svg');
+    await expect(page.locator('ion-tab-button[tab="my-rides"]')).toHaveClass(/tab-selected/);
+  });
+
+  test('entering at a tab highlights it, the role tab included', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'dev-token-passenger');
+    await page.goto('/tabs/rides');
+    await expect.poll(() => iconOf(page, 'rides')).toBe('assets/images/path-activate.svg');
+    expect(await iconOf(page, 'home')).toBe('assets/images/home.svg');
+    await expect(page.locator('ion-tab-button[tab="rides"]')).toHaveClass(/tab-selected/);
+  });
+
+  test('a relaunch goes straight to the tabs', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'dev-token-driver');
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect
+      .poll(() => shownTabs(page))
+      .toEqual(['home', 'my-rides', 'reservations', 'wallet', 'profile']);
+    expect(await readStore(page, 'my-token')).toBe('dev-token-driver');
+  });
+});

@@ -1,0 +1,62 @@
+import latest from 'moment-timezone/data/packed/latest.json';
+
+import { chooseDateLocale, resetDateLocale } from './date-locale';
+import { APP_ZONE, TASHKENT_PACKED, formatIn, moment, readDate } from './dates';
+
+describe('date set-up', () => {
+  afterEach(() => resetDateLocale());
+
+  it('ships Asia/Tashkent exactly as the library packs it', () => {
+    expect(latest.zones).toContain(TASHKENT_PACKED);
+  });
+
+  it('makes Asia/Tashkent the default zone as soon as dates are used', () => {
+    expect(moment().tz()).toBe(APP_ZONE);
+    expect(moment('2024-03-05 23:30:00').format()).toBe('2024-03-05T23:30:00+05:00');
+  });
+
+  it('bundles only the locales the app offers, and starts with the default one', () => {
+    expect(moment.locales().sort()).toEqual(['en', 'ru', 'uz']);
+    expect(moment.locale()).toBe('en');
+  });
+
+  it.each([
+    ['ISO with an offset', '2024-03-05T18:30:00Z'],
+    ['ISO with another offset', '2024-03-05T21:30:00+03:00'],
+    ['date-time text without an offset (Tashkent wall clock)', '2024-03-05 23:30:00'],
+    ['ISO without an offset', '2024-03-05T23:30:00'],
+    ['milliseconds', Date.UTC(2024, 2, 5, 18, 30)],
+    ['a Date', new Date(Date.UTC(2024, 2, 5, 18, 30))],
+    ["a Date's text form", new Date(Date.UTC(2024, 2, 5, 18, 30)).toString()],
+    ['a moment in another zone', moment.utc('2024-03-05T18:30:00Z')],
+  ])('reads %s as the same instant', (_name, value) => {
+    expect(formatIn(value, 'YYYY-MM-DD HH:mm Z')).toBe('2024-03-05 23:30 +05:00');
+  });
+
+  it('reads the text form of a date without the deprecation warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    readDate(new Date(0).toString());
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty text', ''],
+    ['a word', 'soon'],
+  ])('treats %s as no date', (_name, value) => {
+    expect(readDate(value).isValid()).toBe(false);
+    expect(formatIn(value, 'DD/MM/YYYY')).toBe('Invalid date');
+  });
+
+  it.each([
+    ['ru', ['ru'], '5 мар. 2024'],
+    ['oz (Uzbek in Cyrillic)', ['oz'], '5 мар 2024'],
+    ['en', ['en'], '5 Mar 2024'],
+    ['uz keeps the previous choice', ['ru', 'uz'], '5 мар. 2024'],
+    ['uz first keeps the default', ['uz'], '5 Mar 2024'],
+  ])('applies the chosen locale on use: %s', (_name, choices, expected) => {
+    choices.forEach((lang) => chooseDateLocale(lang));
+    expect(formatIn('2024-03-05T18:30:00Z', 'D MMM YYYY')).toBe(expected);
+  });
+});
