@@ -145,6 +145,8 @@ describe('storeCredentials', () => {
 
   it('lets the next request to the service find the new credentials', async () => {
     await setUp();
+    // The delayed refresh must not outlive the test.
+    vi.useFakeTimers();
     vi.spyOn(auth, 'updateUserData').mockResolvedValue();
     await auth.storeCredentials({ success: { token: 'NEW' } });
     expect(await store.get('auth')).toMatchObject({ token: 'NEW' });
@@ -217,6 +219,7 @@ describe('language', () => {
 
   it('survives a sign-out and the next sign-in', async () => {
     await setUp();
+    vi.useFakeTimers();
     vi.spyOn(auth, 'updateUserData').mockResolvedValue();
     auth.setLang('en');
     auth.removeCredentials();

@@ -1,20 +1,184 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 
-import { ComponentService } from './components.service';
+import { LOTTIE_PLAYER, LottieComponent } from '../components/lottie/lottie.component';
+import { ComponentService, chooseLottieConfig } from './components.service';
 
-describe('experiment', () => {
-  it('alert in jsdom', async () => {
-    TestBed.configureTestingModule({ imports: [IonicModule.forRoot({ animated: false })] });
-    const svc = TestBed.inject(ComponentService);
-    const alert = await svc.getConfirmAlert('T', 'M', 'Yes', 'No');
-    console.log('created', alert.tagName);
-    await alert.present();
-    console.log(document.body.innerHTML.slice(0, 1500));
-    const buttons = alert.querySelectorAll('button');
-    console.log('buttons', buttons.length);
-    (buttons[0] as HTMLButtonElement).click();
-    const result = await alert.onDidDismiss();
-    console.log('result', JSON.stringify(result));
-  }, 20000);
+@Component({ selector: 'app-probe', template: '<p>probe {{ label }}</p>', standalone: false })
+class ProbeComponent {
+  label = '';
+}
+
+/**
+ * jsdom's window is missing zone's patched listener that Ionic's element set-up
+ * calls for window-level listeners (the modal's); hand it the plain one.
+ */
+export function patchWindowListeners(): void {
+  const target = window as unknown as Record<string, unknown>;
+  target['__zone_symbol__addEventListener'] ??= window.addEventListener.bind(window);
+}
+
+function setUp(): ComponentService {
+  patchWindowListeners();
+  TestBed.configureTestingModule({
+    imports: [IonicModule.forRoot({ animated: false })],
+    declarations: [LottieComponent, ProbeComponent],
+    // The animation modal's content is tested on its own; here it must not play.
+    providers: [{ provide: LOTTIE_PLAYER, useValue: () => new Promise(() => undefined) }],
+  });
+  return TestBed.inject(ComponentService);
+}
+
+function buttons(overlay: HTMLElement): HTMLButtonElement[] {
+  return Array.from(overlay.querySelectorAll<HTMLButtonElement>('button.alert-button'));
+}
+
+function tapOutside(overlay: HTMLElement): void {
+  overlay.querySelector<HTMLElement>('ion-backdrop')!.click();
+}
+
+/** Whether the overlay is still up a moment after something was tapped. */
+async function stillOpen(overlay: HTMLElement): Promise<boolean> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return overlay.isConnected;
+}
+
+describe('ComponentService', () => {
+  afterEach(() => {
+    document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-modal').forEach((el) => el.remove());
+  });
+
+  describe('one-button alert', () => {
+    it('shows its texts and answers "true" from its button', async () => {
+      const alert = await setUp().getAlert('Error', 'Wrong code', 'Ok', 'my-alert');
+      await alert.present();
+      expect(alert.querySelector('.alert-title')?.textContent).toBe('Error');
+      expect(alert.querySelector('.alert-message')?.textContent).toBe('Wrong code');
+      expect(alert.classList).toContain('my-alert');
+      expect(buttons(alert).map((b) => b.textContent)).toEqual(['Ok']);
+      buttons(alert)[0].click();
+      expect((await alert.onDidDismiss()).role).toBe('true');
+    });
+
+    it('also closes on a tap outside it', async () => {
+      const alert = await setUp().getAlert('Attention', 'Saved', 'Ok');
+      await alert.present();
+      tapOutside(alert);
+      expect((await alert.onDidDismiss()).role).toBe('backdrop');
+    });
+  });
+
+  describe('confirmation alert', () => {
+    it.each([
+      [0, 'true'],
+      [1, 'false'],
+    ])('answers button %i with role "%s"', async (index, role) => {
+      const alert = await setUp().getConfirmAlert('Pay', 'Cash or wallet?', 'Cash', 'Wallet');
+      await alert.present();
+      expect(buttons(alert).map((b) => b.textContent)).toEqual(['Cash', 'Wallet']);
+      buttons(alert)[index].click();
+      expect((await alert.onDidDismiss()).role).toBe(role);
+    });
+
+    it('ignores a tap outside it', async () => {
+      const alert = await setUp().getConfirmAlert('Pay', 'Cash or wallet?', 'Cash', 'Wallet');
+      await alert.present();
+      tapOutside(alert);
+      expect(await stillOpen(alert)).toBe(true);
+    });
+  });
+
+  describe('number prompt', () => {
+    async function answer(typed: string | null, button: 0 | 1) {
+      const alert = await setUp().getInputAlert('Price', 'Cancel', 'Done');
+      await alert.present();
+      const input = alert.querySelector<HTMLInputElement>('input')!;
+      expect([input.type, input.placeholder]).toEqual(['number', 'Price']);
+      expect(buttons(alert).map((b) => b.textContent)).toEqual(['Cancel', 'Done']);
+      if (typed !== null) {
+        input.value = typed;
+        input.dispatchEvent(new Event('input'));
+      }
+      buttons(alert)[button].click();
+      return alert.onDidDismiss<{ values: { price: string } }>();
+    }
+
+    it('answers "true" with the typed value under values.price', async () => {
+      const result = await answer('45000', 1);
+      expect(result.role).toBe('true');
+      expect(result.data?.values.price).toBe('45000');
+    });
+
+    it('answers "true" with an empty text when nothing was typed', async () => {
+      const result = await answer(null, 1);
+      expect(result.role).toBe('true');
+      expect(result.data?.values.price).toBe('');
+    });
+
+    it('answers "false" from its cancelling (first) button', async () => {
+      expect((await answer('100', 0)).role).toBe('false');
+    });
+
+    it('ignores a tap outside it', async () => {
+      const alert = await setUp().getInputAlert('Price', 'Cancel', 'Done');
+      await alert.present();
+      tapOutside(alert);
+      expect(await stillOpen(alert)).toBe(true);
+    });
+  });
+
+  it('builds a toast with its duration, position and global style', async () => {
+    const toast = await setUp().getToast('Sent', 2000, 'top', 'success');
+    expect([toast.message, toast.duration, toast.position, toast.cssClass]).toEqual([
+      'Sent',
+      2000,
+      'top',
+      'toast-success',
+    ]);
+  });
+
+  it('builds a blocking loader that only its caller closes', async () => {
+    const loader = await setUp().getLoader('Please wait');
+    expect([loader.spinner, loader.message, loader.backdropDismiss]).toEqual(['bubbles', 'Please wait', false]);
+    expect(loader.cssClass).toBeFalsy();
+    await loader.present();
+    tapOutside(loader);
+    expect(await stillOpen(loader)).toBe(true);
+    await loader.dismiss();
+    expect(loader.isConnected).toBe(false);
+  });
+
+  it('builds a modal of a component with its inputs, not closed by a tap outside', async () => {
+    const modal = await setUp().getModal(ProbeComponent, { label: 'one' }, 'probe-modal');
+    expect([modal.backdropDismiss, modal.cssClass]).toEqual([false, 'probe-modal']);
+    await modal.present();
+    expect(modal.textContent).toContain('probe one');
+    tapOutside(modal);
+    expect(await stillOpen(modal)).toBe(true);
+    await modal.dismiss({ picked: 1 }, 'done');
+    expect(await modal.onDidDismiss()).toEqual({ data: { picked: 1 }, role: 'done' });
+  });
+
+  describe('animation modal', () => {
+    it.each([
+      ['a path plays it once', 'assets/json/small_car.json', undefined, { renderer: 'svg', loop: false, path: 'assets/json/small_car.json' }],
+      ['nothing loops the stars', undefined, undefined, { renderer: 'svg', loop: true, path: 'assets/json/stars_burst.json' }],
+      [
+        'a configuration replaces the path whole',
+        'assets/json/small_car.json',
+        { renderer: 'svg' as const, loop: true, path: 'assets/json/search.json', forceState: true },
+        { renderer: 'svg', loop: true, path: 'assets/json/search.json', forceState: true },
+      ],
+    ])('%s', (_name, path, config, expected) => {
+      expect(chooseLottieConfig(path, config)).toEqual(expected);
+    });
+
+    it('is a modal of the animation piece that a tap outside does not close', async () => {
+      const modal = await setUp().showLottie('assets/json/small_car.json');
+      expect(modal.component).toBe(LottieComponent);
+      expect(modal.componentProps).toEqual({ config: { renderer: 'svg', loop: false, path: 'assets/json/small_car.json' } });
+      expect(modal.backdropDismiss).toBe(false);
+    });
+  });
 });

@@ -28,7 +28,7 @@ export const TASHKENT_PACKED =
 export const DEFAULT_DATE_LOCALE = 'en';
 
 if (!moment.tz.zone(APP_ZONE)) moment.tz.add(TASHKENT_PACKED);
-//X
+moment.tz.setDefault(APP_ZONE);
 // Defining a locale also makes it the global one; the chosen locale is applied
 // per value instead, so the global one goes back to the library's default.
 moment.locale(DEFAULT_DATE_LOCALE);
@@ -38,7 +38,7 @@ export type DateValue = string | number | Date | Moment | null | undefined;
 
 /** Sets the default zone again; it never changes in this app, but callers may ask. */
 export function useAppZone(): void {
-  //Y
+  moment.tz.setDefault(APP_ZONE);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Component, Input, ViewChild, ViewEncapsulation, inject } from '@angular/core';
-import { IonDatetime, ModalController } from '@ionic/angular';
+import { IonDatetime, IonicModule, ModalController } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
 
 export type DatePickerPresentation = 'date' | 'time' | 'time-date';
 
@@ -16,7 +17,8 @@ export const DATE_PICKED = 'done';
   styleUrls: ['./date-picker-modal.component.scss'],
   // The modal element sits outside this view; its size is set from here, where it belongs.
   encapsulation: ViewEncapsulation.None,
-  standalone: false,
+  // Standalone so that a screen opening it only through `DatePickerService` still gets its template.
+  imports: [IonicModule, TranslateModule],
 })
 export class DatePickerModalComponent {
   private readonly modals = inject(ModalController);

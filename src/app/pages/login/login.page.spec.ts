@@ -81,6 +81,10 @@ async function onCodeStep(s: ReturnType<typeof setUp>, code = '1234') {
 }
 
 describe('LoginPage', () => {
+  // The screens log every failure; the tests check what the user sees.
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
   describe('number clean-up', () => {
     it.each([
       ['digits alone', '901234567', '901234567'],
@@ -143,7 +147,11 @@ describe('LoginPage', () => {
         expect(s.page.formLogin.code).toBe('');
         if (press === 3) await s.page.resendCode(); // a resend does not reset the count
       }
-      expect(s.alerts.map((a) => a.msg)).toEqual(['T(incorrect_code)', 'T(incorrect_code)', 'T(incorrect_code)']);
+      expect(s.alerts.map((a) => a.msg)).toEqual([
+        'T(incorrect_code)',
+        'T(incorrect_code)',
+        'T(incorrect_code)',
+      ]);
       expect(s.confirms).toEqual([
         ['T(error)', 'T(help_message)', 'T(yes)', 'T(no)'],
         ['T(error)', 'T(help_message)', 'T(yes)', 'T(no)'],

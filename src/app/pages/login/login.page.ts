@@ -66,7 +66,9 @@ export class LoginPage {
     this.busy = true;
     const loader = await this.showLoader();
     try {
-      const reply = await firstValueFrom(this.auth.sendRegisterCode(this.numberOf(form), this.selectedLanguage));
+      const reply = await firstValueFrom(
+        this.auth.sendRegisterCode(this.numberOf(form), this.selectedLanguage),
+      );
       this.step += 1;
       this.toast(reply?.message);
       await loader.dismiss();

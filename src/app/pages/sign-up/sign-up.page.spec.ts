@@ -65,6 +65,10 @@ function setUp(number = '90 123-45-67') {
 }
 
 describe('SignUpPage', () => {
+  // The screens log every failure; the tests check what the user sees.
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -100,7 +104,14 @@ describe('SignUpPage', () => {
       photo: '',
       lang: 'uz',
     });
-    expect(Object.keys(sent[0] as object)).toEqual(['login', 'name', 'firstname', 'lastname', 'photo', 'lang']);
+    expect(Object.keys(sent[0] as object)).toEqual([
+      'login',
+      'name',
+      'firstname',
+      'lastname',
+      'photo',
+      'lang',
+    ]);
   });
 
   it('sends the chosen picture', async () => {
@@ -113,7 +124,9 @@ describe('SignUpPage', () => {
     s.page.authData.lastname = 'B';
     void s.page.register();
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.auth.register.mock.calls[0]).toEqual([expect.objectContaining({ photo: 'data:image/png;base64,AAA' })]);
+    expect(s.auth.register.mock.calls[0]).toEqual([
+      expect.objectContaining({ photo: 'data:image/png;base64,AAA' }),
+    ]);
   });
 
   it('toasts at once and moves on to the choice 1000 ms later with the profile stored', async () => {
@@ -144,7 +157,9 @@ describe('SignUpPage', () => {
 
   it('a refusal shows the server key and keeps the form; a second press sends again', async () => {
     const s = setUp();
-    s.auth.register.mockReturnValueOnce(throwError(() => ({ status: 422, error: { errorMessage: 'already_phone' } })));
+    s.auth.register.mockReturnValueOnce(
+      throwError(() => ({ status: 422, error: { errorMessage: 'already_phone' } })),
+    );
     s.page.authData.firstname = 'Ali';
     s.page.authData.lastname = 'Valiev';
     await s.page.register();
@@ -163,17 +178,22 @@ describe('SignUpPage', () => {
   it.each([
     ['no success record', { message: 'verify_passed' }],
     ['an empty token', { success: { exist: true, token: '' } }],
-  ])('a reply with %s is not a sign-in: error alert, nothing stored, the screen stays', async (_name, reply) => {
-    const s = setUp();
-    s.auth.register.mockReturnValue(of(reply));
-    s.page.authData.firstname = 'Ali';
-    s.page.authData.lastname = 'Valiev';
-    await s.page.register();
-    expect(s.auth.storeCredentials).not.toHaveBeenCalled();
-    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
-    expect(s.alerts).toEqual([{ title: 'T(error)', msg: 'T(error_on_verify_authentication_info)', btn: 'T(Ok)' }]);
-    expect(s.loaders[0].dismiss).toHaveBeenCalled();
-  });
+  ])(
+    'a reply with %s is not a sign-in: error alert, nothing stored, the screen stays',
+    async (_name, reply) => {
+      const s = setUp();
+      s.auth.register.mockReturnValue(of(reply));
+      s.page.authData.firstname = 'Ali';
+      s.page.authData.lastname = 'Valiev';
+      await s.page.register();
+      expect(s.auth.storeCredentials).not.toHaveBeenCalled();
+      expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(s.alerts).toEqual([
+        { title: 'T(error)', msg: 'T(error_on_verify_authentication_info)', btn: 'T(Ok)' },
+      ]);
+      expect(s.loaders[0].dismiss).toHaveBeenCalled();
+    },
+  );
 
   it('a failed profile request still moves on, without the loader left up', async () => {
     vi.useFakeTimers();

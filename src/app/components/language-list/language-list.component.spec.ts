@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { defer, of, throwError } from 'rxjs';
+
+import { AuthService } from '../../services/auth.service';
+import { ComponentService } from '../../services/components.service';
+import { LanguageListComponent, LanguageListVariant } from './language-list.component';
+
+function setUp(variant: LanguageListVariant, save = defer(() => of({ message: 'user_updated' }))) {
+  const events: string[] = [];
+  let sent = 0;
+  const auth = {
+    setLang: vi.fn((code: string) => {
+      events.push('setLang ' + code);
+      return defer(() => (sent++, save));
+    }),
+  };
+  const translate = {
+    instant: (key: string) => 'T(' + key + ')',
+    use: vi.fn((code: string) => void events.push('use ' + code)),
+  };
+  const alerts: string[][] = [];
+  const components = {
+    getLoader: vi.fn(async () => ({
+      present: vi.fn(async () => void events.push('loader shown')),
+      dismiss: vi.fn(async () => void events.push('loader dismissed')),
+    })),
+    getAlert: vi.fn(async (...args: string[]) => {
+      alerts.push(args);
+      return { present: vi.fn(async () => undefined) };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AuthService, useValue: auth },
+      { provide: TranslateService, useValue: translate },
+      { provide: ComponentService, useValue: components },
+    ],
+  });
+  const list = TestBed.runInInjectionContext(() => new LanguageListComponent());
+  list.variant = variant;
+  list.language = 'ru';
+  const chosen: string[] = [];
+  list.languageChange.subscribe((code) => {
+    events.push('changed ' + code);
+    chosen.push(code);
+  });
+  list.onChangeLang();
+  return { list, auth, translate, alerts, events, chosen, sent: () => sent };
+}
+
+describe('LanguageListComponent', () => {
+  it('the head line opens and closes the list', () => {
+    const { list } = setUp('sign-in');
+    expect(list.clicked).toBe(true);
+    list.onChangeLang();
+    expect(list.clicked).toBe(false);
+  });
+
+  it('sign-in: switches the shown language without sending the save request', async () => {
+    const s = setUp('sign-in');
+    await s.list.changeLang('en');
+    expect(s.sent()).toBe(0);
+    expect(s.events).toEqual(['loader shown', 'setLang en', 'use en', 'changed en', 'loader dismissed']);
+    expect(s.list.clicked).toBe(false);
+  });
+
+  it('sign-in: the current language chosen again still shows the loader, stores it and closes', async () => {
+    const s = setUp('sign-in');
+    await s.list.changeLang('ru');
+    expect(s.auth.setLang).toHaveBeenCalledWith('ru');
+    expect(s.events).toContain('loader shown');
+    expect(s.list.clicked).toBe(false);
+  });
+
+  it('profile: saves first and switches once the service accepts', async () => {
+    const s = setUp('profile');
+    await s.list.changeLang('oz');
+    expect(s.sent()).toBe(1);
+    expect(s.events).toEqual(['loader shown', 'setLang oz', 'use oz', 'changed oz', 'loader dismissed']);
+    expect(s.list.clicked).toBe(false);
+  });
+
+  it('profile: a refusal keeps the shown language and the list open, and says why', async () => {
+    const s = setUp(
+      'profile',
+      throwError(() => ({ status: 422, error: { message: 'error' } })),
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await s.list.changeLang('en');
+    log.mockRestore();
+    expect(s.translate.use).not.toHaveBeenCalled();
+    expect(s.chosen).toEqual([]);
+    expect(s.list.clicked).toBe(true);
+    expect(s.events.at(-1)).toBe('loader dismissed');
+    expect(s.alerts).toEqual([['T(error)', 'T(error)', 'T(Ok)']]);
+  });
+
+  it('a second tap while a choice is applied is ignored', async () => {
+    const s = setUp('profile');
+    await Promise.all([s.list.changeLang('en'), s.list.changeLang('uz')]);
+    expect(s.auth.setLang).toHaveBeenCalledTimes(1);
+    expect(s.chosen).toEqual(['en']);
+  });
+});
