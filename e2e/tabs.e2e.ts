@@ -26,10 +26,13 @@ async function seedSignedIn(page: Page, request: APIRequestContext, token: strin
 const shownTabs = (page: Page) =>
   page
     .locator('ion-tab-button:not(.tab-hidden)')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('tab')));
+    .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement & { tab?: string }).tab));
 
 const iconOf = (page: Page, tab: string) =>
-  page.locator(`ion-tab-button[tab="${tab}"] img.tab-icon`).getAttribute('src');
+  tabButton(page, tab).locator('img.tab-icon').getAttribute('src');
+
+/** The toolkit gives each tab button the id "tab-button-" plus its tab. */
+const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
 
 const waitForStartAnimation = (page: Page) =>
   expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 8000 });
@@ -40,7 +43,7 @@ test.describe('tab bar', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect.poll(() => shownTabs(page)).toEqual(['home', 'rides', 'reservations', 'wallet', 'profile']);
-    await expect(page.locator('ion-tab-button[tab="rides"] ion-label')).toHaveText('Поездки');
+    await expect(tabButton(page, 'rides').locator('ion-label')).toHaveText('Поездки');
     expect(await iconOf(page, 'home')).toBe('assets/images/home-activate.svg');
     expect(await iconOf(page, 'rides')).toBe('assets/images/path.svg');
   });
@@ -54,11 +57,11 @@ test.describe('tab bar', () => {
       .toEqual(['home', 'my-rides', 'reservations', 'wallet', 'profile']);
     await waitForStartAnimation(page);
 
-    await page.locator('ion-tab-button[tab="my-rides"]').click();
+    await tabButton(page, 'my-rides').click();
     await expect(page).toHaveURL(/\/tabs\/my-rides$/);
     await expect.poll(() => iconOf(page, 'my-rides')).toBe('assets/images/car-activate.svg');
     expect(await iconOf(page, 'home')).toBe('assets/images/home.svg');
-    await expect(page.locator('ion-tab-button[tab="my-rides"]')).toHaveClass(/tab-selected/);
+    await expect(tabButton(page, 'my-rides')).toHaveClass(/tab-selected/);
   });
 
   test('entering at a tab highlights it, the role tab included', async ({ page, request }) => {
@@ -66,7 +69,7 @@ test.describe('tab bar', () => {
     await page.goto('/tabs/rides');
     await expect.poll(() => iconOf(page, 'rides')).toBe('assets/images/path-activate.svg');
     expect(await iconOf(page, 'home')).toBe('assets/images/home.svg');
-    await expect(page.locator('ion-tab-button[tab="rides"]')).toHaveClass(/tab-selected/);
+    await expect(tabButton(page, 'rides')).toHaveClass(/tab-selected/);
   });
 
   test('a relaunch goes straight to the tabs', async ({ page, request }) => {

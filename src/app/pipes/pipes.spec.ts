@@ -54,7 +54,7 @@ describe('display filters', () => {
       expect(sort.transform([9, 'a', 10, 'B'], ordering)).toEqual(expected);
     });
 
-    it('never reorders the caller\'s list and passes a non-list through', () => {
+    it("never reorders the caller's list and passes a non-list through", () => {
       const before = ids(trips);
       sort.transform(trips, '-price');
       expect(ids(trips)).toEqual(before);

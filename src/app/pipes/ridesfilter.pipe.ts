@@ -6,7 +6,10 @@ import { Pipe, PipeTransform } from '@angular/core';
  */
 @Pipe({ name: 'ridesfilter', standalone: false })
 export class RidesfilterPipe implements PipeTransform {
-  transform<T>(items: T[] | null | undefined, conditions?: Record<string, unknown> | null): T[] | null | undefined {
+  transform<T>(
+    items: T[] | null | undefined,
+    conditions?: Record<string, unknown> | null,
+  ): T[] | null | undefined {
     if (!Array.isArray(items) || !conditions) return items;
     const set = Object.entries(conditions).filter(([, value]) => Boolean(value));
     if (set.length === 0) return items;

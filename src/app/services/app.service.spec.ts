@@ -55,7 +55,14 @@ describe('AppService', () => {
       ['getTimeFormat', NEAR_UTC_MIDNIGHT, '04:50', '04:50', '04:50', '04:50'],
       ['getTimeFormat', WALL_CLOCK, '23:30', '23:30', '23:30', '23:30'],
       ['getDateForRide', LATE_EVENING, '5 мар. 2024', '5 мар. 2024', '5 мар 2024', '5 Mar 2024'],
-      ['getDateForChat', WALL_CLOCK, '05/03/2024 23:30', '05/03/2024 23:30', '05/03/2024 23:30', '05/03/2024 23:30'],
+      [
+        'getDateForChat',
+        WALL_CLOCK,
+        '05/03/2024 23:30',
+        '05/03/2024 23:30',
+        '05/03/2024 23:30',
+        '05/03/2024 23:30',
+      ],
       [
         'getDateForNotification',
         LATE_EVENING,
@@ -237,7 +244,11 @@ describe('AppService', () => {
       ['either address', 'k', [2, 4]],
       ['nothing matches', 'Andijan', []],
     ])('%s', (_name, terms, ids) => {
-      expect(setUp().app.search(items, terms).map((i) => i.id)).toEqual(ids);
+      expect(
+        setUp()
+          .app.search(items, terms)
+          .map((i) => i.id),
+      ).toEqual(ids);
     });
 
     it.each([

@@ -93,7 +93,10 @@ export interface AddressedItem {
 }
 
 /** The route-request search: items whose from or to address holds the terms, in any case. */
-export function searchByAddress<T extends AddressedItem>(items: T[] | null | undefined, terms?: string | null): T[] {
+export function searchByAddress<T extends AddressedItem>(
+  items: T[] | null | undefined,
+  terms?: string | null,
+): T[] {
   if (!items) return [];
   if (!terms) return items;
   const wanted = terms.toLowerCase();
@@ -116,7 +119,12 @@ function clockOfSeconds(seconds: unknown): string {
  * and, where `withDuration` is set, "duration" (`seconds` as "HH:mm");
  * anything else is a pattern.
  */
-export function convertDate(value: DateValue, args?: string | null, seconds?: unknown, withDuration = true): string {
+export function convertDate(
+  value: DateValue,
+  args?: string | null,
+  seconds?: unknown,
+  withDuration = true,
+): string {
   const mode = args ?? '';
   useAppZone();
   if (mode === 'duration' && withDuration) return clockOfSeconds(seconds);

@@ -117,7 +117,7 @@ export class AuthService {
     const auth: StoredAuth = { token, expired_at: Date.now() + CREDENTIALS_LIFETIME_MS };
     // Waited for: callers ask for their own profile right after this settles,
     // and the interceptor must find the new token when it reads `auth`.
-    void this.store.set(AUTH_KEY, auth);
+    await this.store.set(AUTH_KEY, auth);
   }
 
   /** Signs out locally; the language, first-run flags and role stay. */

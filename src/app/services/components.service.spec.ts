@@ -11,16 +11,21 @@ class ProbeComponent {
 }
 
 /**
- * jsdom's window is missing zone's patched listener that Ionic's element set-up
- * calls for window-level listeners (the modal's); hand it the plain one.
+ * jsdom lacks two things Ionic's modal calls: zone's patched listener on the
+ * window (for its window-level listeners) and matchMedia.
  */
-export function patchWindowListeners(): void {
+function patchWindow(): void {
   const target = window as unknown as Record<string, unknown>;
   target['__zone_symbol__addEventListener'] ??= window.addEventListener.bind(window);
+  target['matchMedia'] ??= () => ({
+    matches: false,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  });
 }
 
 function setUp(): ComponentService {
-  patchWindowListeners();
+  patchWindow();
   TestBed.configureTestingModule({
     imports: [IonicModule.forRoot({ animated: false })],
     declarations: [LottieComponent, ProbeComponent],
@@ -35,7 +40,9 @@ function buttons(overlay: HTMLElement): HTMLButtonElement[] {
 }
 
 function tapOutside(overlay: HTMLElement): void {
-  overlay.querySelector<HTMLElement>('ion-backdrop')!.click();
+  // The modal keeps its backdrop in its shadow root; the alert and loader do not.
+  const backdrop = (overlay.shadowRoot ?? overlay).querySelector<HTMLElement>('ion-backdrop');
+  backdrop!.click();
 }
 
 /** Whether the overlay is still up a moment after something was tapped. */
@@ -57,15 +64,17 @@ describe('ComponentService', () => {
       expect(alert.querySelector('.alert-message')?.textContent).toBe('Wrong code');
       expect(alert.classList).toContain('my-alert');
       expect(buttons(alert).map((b) => b.textContent)).toEqual(['Ok']);
+      const closed = alert.onDidDismiss();
       buttons(alert)[0].click();
-      expect((await alert.onDidDismiss()).role).toBe('true');
+      expect((await closed).role).toBe('true');
     });
 
     it('also closes on a tap outside it', async () => {
       const alert = await setUp().getAlert('Attention', 'Saved', 'Ok');
       await alert.present();
+      const closed = alert.onDidDismiss();
       tapOutside(alert);
-      expect((await alert.onDidDismiss()).role).toBe('backdrop');
+      expect((await closed).role).toBe('backdrop');
     });
   });
 
@@ -77,8 +86,9 @@ describe('ComponentService', () => {
       const alert = await setUp().getConfirmAlert('Pay', 'Cash or wallet?', 'Cash', 'Wallet');
       await alert.present();
       expect(buttons(alert).map((b) => b.textContent)).toEqual(['Cash', 'Wallet']);
+      const closed = alert.onDidDismiss();
       buttons(alert)[index].click();
-      expect((await alert.onDidDismiss()).role).toBe(role);
+      expect((await closed).role).toBe(role);
     });
 
     it('ignores a tap outside it', async () => {
@@ -100,8 +110,9 @@ describe('ComponentService', () => {
         input.value = typed;
         input.dispatchEvent(new Event('input'));
       }
+      const closed = alert.onDidDismiss<{ values: { price: string } }>();
       buttons(alert)[button].click();
-      return alert.onDidDismiss<{ values: { price: string } }>();
+      return closed;
     }
 
     it('answers "true" with the typed value under values.price', async () => {
@@ -140,7 +151,11 @@ describe('ComponentService', () => {
 
   it('builds a blocking loader that only its caller closes', async () => {
     const loader = await setUp().getLoader('Please wait');
-    expect([loader.spinner, loader.message, loader.backdropDismiss]).toEqual(['bubbles', 'Please wait', false]);
+    expect([loader.spinner, loader.message, loader.backdropDismiss]).toEqual([
+      'bubbles',
+      'Please wait',
+      false,
+    ]);
     expect(loader.cssClass).toBeFalsy();
     await loader.present();
     tapOutside(loader);
@@ -156,14 +171,25 @@ describe('ComponentService', () => {
     expect(modal.textContent).toContain('probe one');
     tapOutside(modal);
     expect(await stillOpen(modal)).toBe(true);
+    const closed = modal.onDidDismiss();
     await modal.dismiss({ picked: 1 }, 'done');
-    expect(await modal.onDidDismiss()).toEqual({ data: { picked: 1 }, role: 'done' });
+    expect(await closed).toEqual({ data: { picked: 1 }, role: 'done' });
   });
 
   describe('animation modal', () => {
     it.each([
-      ['a path plays it once', 'assets/json/small_car.json', undefined, { renderer: 'svg', loop: false, path: 'assets/json/small_car.json' }],
-      ['nothing loops the stars', undefined, undefined, { renderer: 'svg', loop: true, path: 'assets/json/stars_burst.json' }],
+      [
+        'a path plays it once',
+        'assets/json/small_car.json',
+        undefined,
+        { renderer: 'svg', loop: false, path: 'assets/json/small_car.json' },
+      ],
+      [
+        'nothing loops the stars',
+        undefined,
+        undefined,
+        { renderer: 'svg', loop: true, path: 'assets/json/stars_burst.json' },
+      ],
       [
         'a configuration replaces the path whole',
         'assets/json/small_car.json',
@@ -177,7 +203,9 @@ describe('ComponentService', () => {
     it('is a modal of the animation piece that a tap outside does not close', async () => {
       const modal = await setUp().showLottie('assets/json/small_car.json');
       expect(modal.component).toBe(LottieComponent);
-      expect(modal.componentProps).toEqual({ config: { renderer: 'svg', loop: false, path: 'assets/json/small_car.json' } });
+      expect(modal.componentProps).toEqual({
+        config: { renderer: 'svg', loop: false, path: 'assets/json/small_car.json' },
+      });
       expect(modal.backdropDismiss).toBe(false);
     });
   });

@@ -37,7 +37,14 @@ export class ComponentService {
   }
 
   /** Two buttons: `btn1` answers role "true", `btn2` role "false". */
-  getConfirmAlert(title: string, msg: string, btn1: string, btn2: string, css = '', bbd = false): Promise<HTMLIonAlertElement> {
+  getConfirmAlert(
+    title: string,
+    msg: string,
+    btn1: string,
+    btn2: string,
+    css = '',
+    bbd = false,
+  ): Promise<HTMLIonAlertElement> {
     return this.alerts.create({
       header: title,
       message: msg,
@@ -54,7 +61,13 @@ export class ComponentService {
    * A number prompt: `btn1` cancels (role "false"), `btn2` confirms (role "true");
    * the typed text comes back under `data.values.price`.
    */
-  getInputAlert(title: string, btn1: string, btn2: string, css = '', bbd = false): Promise<HTMLIonAlertElement> {
+  getInputAlert(
+    title: string,
+    btn1: string,
+    btn2: string,
+    css = '',
+    bbd = false,
+  ): Promise<HTMLIonAlertElement> {
     return this.alerts.create({
       header: title,
       cssClass: css,
@@ -92,7 +105,12 @@ export class ComponentService {
     css = '',
     bdd = false,
   ): Promise<HTMLIonModalElement> {
-    return this.modals.create({ component: cmp, componentProps: cmpProps, cssClass: css, backdropDismiss: bdd });
+    return this.modals.create({
+      component: cmp,
+      componentProps: cmpProps,
+      cssClass: css,
+      backdropDismiss: bdd,
+    });
   }
 
   /**

@@ -15,7 +15,7 @@ const LOCALE_BY_LANGUAGE: Record<string, string | undefined> = {
 
 /** Applies the interface language's rule to the chosen locale. */
 export function chooseDateLocale(language: string): void {
-  const locale = language in LOCALE_BY_LANGUAGE ? LOCALE_BY_LANGUAGE[language] : language;
+  const locale = Object.hasOwn(LOCALE_BY_LANGUAGE, language) ? LOCALE_BY_LANGUAGE[language] : language;
   if (locale !== undefined) chosen = locale;
 }
 

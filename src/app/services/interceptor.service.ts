@@ -47,5 +47,5 @@ export class InterceptorService implements HttpInterceptor {
 
 /** The API base itself, or an address below it or with a query on it. */
 export function isApiAddress(url: string, base: string = environment.apiUrl): boolean {
-  return url.includes(base);
+  return url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`);
 }

@@ -9,7 +9,8 @@ import { IonModalToken, ModalController } from '@ionic/angular';
   standalone: false,
 })
 export class ApprovelComponent implements OnInit {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not named "modal": Ionic reserves that property on a modal's content.
+  private readonly host = inject(IonModalToken, { optional: true });
   private readonly modals = inject(ModalController);
 
   ngOnInit(): void {
@@ -18,12 +19,12 @@ export class ApprovelComponent implements OnInit {
 
   /** Closes the card with no data and the role "false". */
   onCloseClick(): Promise<boolean> {
-    return this.modal ? this.modal.dismiss(null, 'false') : this.modals.dismiss(null, 'false');
+    return this.host ? this.host.dismiss(null, 'false') : this.modals.dismiss(null, 'false');
   }
 
   // The card floats over the screen, so the modal's own sheet must not show.
   private clearModalBackground(): void {
-    this.modal?.style.setProperty('--background', 'transparent');
-    this.modal?.style.setProperty('--box-shadow', 'none');
+    this.host?.style.setProperty('--background', 'transparent');
+    this.host?.style.setProperty('--box-shadow', 'none');
   }
 }

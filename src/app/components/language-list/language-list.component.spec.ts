@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { defer, of, throwError } from 'rxjs';
@@ -35,6 +36,7 @@ function setUp(variant: LanguageListVariant, save = defer(() => of({ message: 'u
       { provide: AuthService, useValue: auth },
       { provide: TranslateService, useValue: translate },
       { provide: ComponentService, useValue: components },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   const list = TestBed.runInInjectionContext(() => new LanguageListComponent());

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -28,6 +28,7 @@ export class LanguageListComponent {
   private readonly auth = inject(AuthService);
   private readonly translate = inject(TranslateService);
   private readonly components = inject(ComponentService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() variant: LanguageListVariant = 'sign-in';
   /** The current language code; the screen keeps it and follows `languageChange`. */
@@ -70,6 +71,8 @@ export class LanguageListComponent {
     } finally {
       this.choosing = false;
       await loader.dismiss();
+      // The choice lands after awaits, outside any template event: ask for a view check.
+      this.changes.markForCheck();
     }
     if (failure) {
       console.log('Saving the language failed', describeFailure(failure));

@@ -1,4 +1,14 @@
-import { AfterViewInit, Component, ElementRef, InjectionToken, Input, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  InjectionToken,
+  Input,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 
@@ -38,11 +48,21 @@ export const LOTTIE_PLAYER = new InjectionToken<PlayerLoader>('LOTTIE_PLAYER', {
   standalone: false,
 })
 export class LottieComponent implements AfterViewInit, OnDestroy {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not named "modal": Ionic reserves that property on a modal's content.
+  private readonly host = inject(IonModalToken, { optional: true });
   private readonly loadPlayer = inject(LOTTIE_PLAYER);
   private readonly zone = inject(NgZone);
 
-  @Input({ alias: 'config' }) lottieConfig: LottieConfig = {};
+  /** The player's options; kept as `lottieConfig`. */
+  lottieConfig: LottieConfig = {};
+
+  // A setter, because the modal hands its properties over by plain assignment.
+  @Input() set config(value: LottieConfig | null | undefined) {
+    this.lottieConfig = value ?? {};
+  }
+  get config(): LottieConfig {
+    return this.lottieConfig;
+  }
 
   @ViewChild('player', { static: true }) private readonly container!: ElementRef<HTMLElement>;
 
@@ -73,7 +93,7 @@ export class LottieComponent implements AfterViewInit, OnDestroy {
   dismiss(): void {
     if (this.closed) return;
     this.closed = true;
-    this.zone.run(() => void this.modal?.dismiss().catch(() => undefined));
+    this.zone.run(() => void this.host?.dismiss().catch(() => undefined));
   }
 
   private async play(): Promise<void> {
@@ -86,7 +106,9 @@ export class LottieComponent implements AfterViewInit, OnDestroy {
     }
     if (this.closed) return;
     try {
-      this.onAnimationDone(player.loadAnimation({ ...this.lottieConfig, container: this.container.nativeElement }));
+      this.onAnimationDone(
+        player.loadAnimation({ ...this.lottieConfig, container: this.container.nativeElement }),
+      );
     } catch (err) {
       this.fail('animation failed to start', err);
     }

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -66,6 +67,7 @@ function setUp(options: { confirmRole?: string } = {}) {
       { provide: AppService, useValue: app },
       { provide: NavController, useValue: nav },
       { provide: CallButtonService, useValue: calls },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       { provide: TranslateService, useValue: { instant: (key: string) => 'T(' + key + ')' } },
     ],
   });

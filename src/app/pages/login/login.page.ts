@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -40,6 +40,7 @@ export class LoginPage {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly calls = inject(CallButtonService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   formLogin: LoginForm = { login: '', code: '' };
   selectedLanguage = '';
@@ -55,6 +56,7 @@ export class LoginPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.setLanguage(await this.auth.getLanguage());
+    this.changes.markForCheck();
   }
 
   formatNumber(text: string): string {
@@ -77,6 +79,7 @@ export class LoginPage {
       await this.showServerError(err);
     } finally {
       this.busy = false;
+      this.changes.markForCheck();
     }
   }
 
@@ -97,6 +100,7 @@ export class LoginPage {
       if (key === EXPIRED_CODE) this.codeExpired = true;
       await loader.dismiss();
       this.busy = false;
+      this.changes.markForCheck();
       if (this.try >= HELP_AFTER_TRIES) await this.offerHelp();
       else await this.showAlert(key);
       return;
@@ -124,6 +128,7 @@ export class LoginPage {
     } finally {
       await loader.dismiss();
       this.busy = false;
+      this.changes.markForCheck();
     }
   }
 
@@ -143,6 +148,7 @@ export class LoginPage {
       await this.showServerError(err);
     } finally {
       this.busy = false;
+      this.changes.markForCheck();
     }
   }
 
@@ -155,6 +161,8 @@ export class LoginPage {
     void this.calls.callSupport();
   }
 
+  // State changes after an await must ask for a view check: nothing guarantees that the
+  // awaited work (store, overlays) ran inside the zone.
   private setLanguage(code: string): void {
     this.selectedLanguage = code;
     this.selectedLanguageFlag = flagOf(code);

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -53,6 +54,7 @@ function setUp(number = '90 123-45-67') {
       { provide: AppService, useValue: app },
       { provide: NavController, useValue: nav },
       { provide: PhotoPickerService, useValue: picker },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       { provide: TranslateService, useValue: { instant: (key: string) => 'T(' + key + ')' } },
       {
         provide: ActivatedRoute,

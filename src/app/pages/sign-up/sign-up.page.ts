@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -43,6 +43,7 @@ export class SignUpPage {
   private readonly nav = inject(NavController);
   private readonly photoPicker = inject(PhotoPickerService);
   private readonly route = inject(ActivatedRoute);
+  private readonly changes = inject(ChangeDetectorRef);
 
   authData: SignUpForm = {
     name: '',
@@ -63,6 +64,8 @@ export class SignUpPage {
   async getPhoto(): Promise<void> {
     const photo = await this.photoPicker.open();
     if (photo) this.authData.photo = photo;
+    // The picture arrives from outside any template event: ask for a view check.
+    this.changes.markForCheck();
   }
 
   async register(): Promise<void> {
@@ -106,6 +109,7 @@ export class SignUpPage {
     } finally {
       await loader.dismiss();
       this.busy = false;
+      this.changes.markForCheck();
     }
   }
 
