@@ -80,7 +80,12 @@ async function main(): Promise<void> {
   const servers = await Promise.all(targets.map((t) => serve(t.dir)));
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const results: Record<string, { ms: number[]; bytes: number[] }> = {};
   for (const t of targets) results[t.name] = { ms: [], bytes: [] };
@@ -106,10 +111,13 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       let bytes = 0;
       const urls = new Map<string, string>();
-      cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => urls.set(e.requestId, e.request.url));
+      cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) =>
+        urls.set(e.requestId, e.request.url),
+      );
       cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
         bytes += e.encodedDataLength;
-        if (process.env['BENCH_VERBOSE'] && bytesAtContent < 0) console.log(t.name, e.encodedDataLength, urls.get(e.requestId));
+        if (process.env['BENCH_VERBOSE'] && bytesAtContent < 0)
+          console.log(t.name, e.encodedDataLength, urls.get(e.requestId));
       });
       let bytesAtContent = -1;
       let shown!: (ms: number) => void;
@@ -121,7 +129,12 @@ async function main(): Promise<void> {
       // Given as text: a compiled function would carry the bundler's helpers into the page.
       await page.addInitScript(`(${FIRST_CONTENT_PROBE})(${JSON.stringify(t.page)})`);
       await page.goto(`http://127.0.0.1:${port}/`);
-      const ms = await Promise.race([contentShown, new Promise<number>((_, fail) => setTimeout(() => fail(new Error(`${t.name}: no first screen within 30 s`)), 30_000))]);
+      const ms = await Promise.race([
+        contentShown,
+        new Promise<number>((_, fail) =>
+          setTimeout(() => fail(new Error(`${t.name}: no first screen within 30 s`)), 30_000),
+        ),
+      ]);
       results[t.name].ms.push(ms);
       results[t.name].bytes.push(bytesAtContent);
       await context.close();
@@ -131,18 +144,29 @@ async function main(): Promise<void> {
   servers.forEach((s) => s.close());
 
   const summary = Object.fromEntries(
-    Object.entries(results).map(([name, r]) => [name, { startupMs: median(r.ms), bytes: median(r.bytes), runs: r.ms.length }]),
+    Object.entries(results).map(([name, r]) => [
+      name,
+      { startupMs: median(r.ms), bytes: median(r.bytes), runs: r.ms.length },
+    ]),
   );
   const ratio = {
     startup: summary['velto'].startupMs / summary['anchor'].startupMs,
     bytes: summary['velto'].bytes / summary['anchor'].bytes,
   };
-  const report = { when: new Date().toISOString(), summary, ratio, budgets: { startup: 1.25, bytes: 1.3 }, raw: results };
+  const report = {
+    when: new Date().toISOString(),
+    summary,
+    ratio,
+    budgets: { startup: 1.25, bytes: 1.3 },
+    raw: results,
+  };
   mkdirSync(join(root, 'bench/results'), { recursive: true });
   writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(report, null, 2));
   console.log(`anchor: ${summary['anchor'].startupMs.toFixed(0)} ms, ${summary['anchor'].bytes} bytes`);
   console.log(`velto:  ${summary['velto'].startupMs.toFixed(0)} ms, ${summary['velto'].bytes} bytes`);
-  console.log(`start-up ratio ${ratio.startup.toFixed(2)} (budget 1.25), bytes ratio ${ratio.bytes.toFixed(2)} (budget 1.3)`);
+  console.log(
+    `start-up ratio ${ratio.startup.toFixed(2)} (budget 1.25), bytes ratio ${ratio.bytes.toFixed(2)} (budget 1.3)`,
+  );
   if (ratio.startup > 1.25 || ratio.bytes > 1.3) process.exitCode = 1;
 }
 

@@ -28,8 +28,7 @@ const shownTabs = (page: Page) =>
     .locator('ion-tab-button:not(.tab-hidden)')
     .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement & { tab?: string }).tab));
 
-const iconOf = (page: Page, tab: string) =>
-  tabButton(page, tab).locator('img.tab-icon').getAttribute('src');
+const iconOf = (page: Page, tab: string) => tabButton(page, tab).locator('img.tab-icon').getAttribute('src');
 
 /** The toolkit gives each tab button the id "tab-button-" plus its tab. */
 const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
@@ -82,5 +81,47 @@ test.describe('tab bar', () => {
       .poll(() => shownTabs(page))
       .toEqual(['home', 'my-rides', 'reservations', 'wallet', 'profile']);
     expect(await readStore(page, 'my-token')).toBe('dev-token-driver');
+  });
+
+  test('a role changed in the store shows on the next entry of the tabs', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'dev-token-driver');
+    await page.goto('/tabs/home');
+    await expect
+      .poll(() => shownTabs(page))
+      .toEqual(['home', 'my-rides', 'reservations', 'wallet', 'profile']);
+
+    // Another user's profile is stored (as a sign-in as a passenger would),
+    // while a screen is stacked above the tabs.
+    const passenger = await request.get(`${API}/api/auth/user`, {
+      headers: {
+        Authorization: 'Bearer dev-token-passenger',
+        Accept: 'application/json',
+        'X-APP': 'Version-1',
+      },
+    });
+    const profile = await passenger.json();
+    await page.evaluate(() => {
+      // An in-app navigation to the conversation list, as the header bar's chat icon makes.
+      history.pushState(null, '', '/chats');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(page).toHaveURL(/\/chats$/);
+    await page.evaluate(async (value) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('velto');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(value, 'profile');
+        tx.oncomplete = () => resolve();
+      });
+      db.close();
+    }, profile);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(() => shownTabs(page)).toEqual(['home', 'rides', 'reservations', 'wallet', 'profile']);
   });
 });

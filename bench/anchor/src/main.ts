@@ -7,7 +7,9 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 // The smallest Ionic tabs app: the yardstick for the real app's start-up.
 @Component({
   selector: 'app-tab',
-  template: `<ion-header><ion-toolbar><ion-title>Tab</ion-title></ion-toolbar></ion-header>
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Tab</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding"><h2 class="first-content">Tab</h2></ion-content>`,
   standalone: false,
 })
@@ -26,7 +28,11 @@ export class TabPage {}
 })
 export class TabsPage {}
 
-@Component({ selector: 'app-root', template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>', standalone: false })
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  standalone: false,
+})
 export class AppComponent {}
 
 @NgModule({

@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
 import { LottieComponent, LottieConfig } from '../components/lottie/lottie.component';
@@ -23,7 +23,7 @@ export class ComponentService {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly loaders = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   /** One button (role "true"); a tap outside closes it too unless `bbd` is false. */
   getAlert(title: string, msg: string, btn: string, css = '', bbd?: boolean): Promise<HTMLIonAlertElement> {
@@ -105,7 +105,7 @@ export class ComponentService {
     css = '',
     bdd = false,
   ): Promise<HTMLIonModalElement> {
-    return this.modals.create({
+    return this.modals().create({
       component: cmp,
       componentProps: cmpProps,
       cssClass: css,
@@ -120,6 +120,13 @@ export class ComponentService {
    */
   showLottie(path?: string, config?: LottieConfig): Promise<HTMLIonModalElement> {
     return this.getModal(LottieComponent, { config: chooseLottieConfig(path, config) }, LOTTIE_MODAL_CLASS);
+  }
+
+  // Unlike the other controllers, ModalController comes from IonicModule, not
+  // the root injector; looking it up on use lets everything that never opens a
+  // modal (screens' tests included) build this service without it.
+  private modals(): ModalController {
+    return this.injector.get(ModalController);
   }
 }
 

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
+// The card is declared by the root module, whose scope compiles its template.
+import '../../app.module';
 import { ComponentService } from '../../services/components.service';
 import { ApprovelComponent } from './approvel.component';
 

@@ -32,8 +32,15 @@ function patchWindow(): void {
   });
 }
 
-function setUp(loader?: PlayerLoader) {
+const ANIMATION = { v: '5.7.4', fr: 29.97, ip: 0, op: 64, w: 800, h: 800, layers: [] };
+
+type FileReply = { ok: boolean; status: number; json: () => Promise<unknown> };
+const fileFound = (): FileReply => ({ ok: true, status: 200, json: async () => ANIMATION });
+
+function setUp(loader?: PlayerLoader, file: () => FileReply = fileFound) {
   patchWindow();
+  const fetchFile = vi.fn(async (_path: string) => file());
+  vi.stubGlobal('fetch', fetchFile);
   const animation = new FakeAnimation();
   const loadAnimation = vi.fn((_params: Record<string, unknown>) => animation);
   const player: PlayerLoader = loader ?? (async () => ({ loadAnimation }) as never);
@@ -42,7 +49,7 @@ function setUp(loader?: PlayerLoader) {
     declarations: [LottieComponent],
     providers: [{ provide: LOTTIE_PLAYER, useValue: player }],
   });
-  return { components: TestBed.inject(ComponentService), animation, loadAnimation };
+  return { components: TestBed.inject(ComponentService), animation, loadAnimation, fetchFile };
 }
 
 async function open(modal: HTMLIonModalElement) {
@@ -60,15 +67,22 @@ describe('LottieComponent', () => {
   afterEach(() => {
     document.querySelectorAll('ion-modal').forEach((el) => el.remove());
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it('plays the given file in its modal and closes it, with no data or role, when it completes', async () => {
-    const { components, animation, loadAnimation } = setUp();
+    const { components, animation, loadAnimation, fetchFile } = setUp();
     const modal = await components.showLottie('assets/json/small_car.json');
     const { closed } = await open(modal);
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalled());
+    expect(fetchFile).toHaveBeenCalledWith('assets/json/small_car.json');
     const params = loadAnimation.mock.calls[0][0];
-    expect(params).toMatchObject({ renderer: 'svg', loop: false, path: 'assets/json/small_car.json' });
+    expect(params).toMatchObject({
+      renderer: 'svg',
+      loop: false,
+      path: 'assets/json/small_car.json',
+      animationData: ANIMATION,
+    });
     expect(modal.contains(params['container'] as Node)).toBe(true);
     animation.fire('complete');
     expect(await closed).toEqual({ data: undefined, role: undefined });
@@ -111,6 +125,23 @@ describe('LottieComponent', () => {
     const { components } = setUp(loader);
     const { closed } = await open(await components.showLottie('assets/json/small_car.json'));
     await expect(closed).resolves.toBeTruthy();
+  });
+
+  it.each<[string, () => FileReply]>([
+    ['is missing', () => ({ ok: false, status: 404, json: async () => ({}) })],
+    [
+      'cannot be read',
+      () => ({
+        ok: true,
+        status: 200,
+        json: () => Promise.reject(new SyntaxError('Unexpected end of JSON input')),
+      }),
+    ],
+  ])('closes its modal at once when the file %s', async (_name, file) => {
+    const { components, loadAnimation } = setUp(undefined, file);
+    const { closed } = await open(await components.showLottie('assets/json/small_car.json'));
+    await expect(closed).resolves.toBeTruthy();
+    expect(loadAnimation).not.toHaveBeenCalled();
   });
 
   it('keeps a looping animation up until its caller closes it', async () => {

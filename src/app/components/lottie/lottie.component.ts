@@ -98,20 +98,33 @@ export class LottieComponent implements AfterViewInit, OnDestroy {
 
   private async play(): Promise<void> {
     let player: LottiePlayer;
+    let data: unknown;
     try {
-      player = await this.loadPlayer();
+      [player, data] = await Promise.all([this.loadPlayer(), this.loadData()]);
     } catch (err) {
-      this.fail('animation player failed to load', err);
+      this.fail('animation could not be loaded', err);
       return;
     }
     if (this.closed) return;
     try {
-      this.onAnimationDone(
-        player.loadAnimation({ ...this.lottieConfig, container: this.container.nativeElement }),
-      );
+      const options = data === undefined ? this.lottieConfig : { ...this.lottieConfig, animationData: data };
+      this.onAnimationDone(player.loadAnimation({ ...options, container: this.container.nativeElement }));
     } catch (err) {
       this.fail('animation failed to start', err);
     }
+  }
+
+  /**
+   * Fetches the file here rather than leaving it to the player: the player
+   * reports a missing file but stays silent about one it cannot read, and a
+   * silent failure would leave an empty card on the screen.
+   */
+  private async loadData(): Promise<unknown> {
+    const path = this.lottieConfig.path;
+    if (!path || this.lottieConfig['animationData'] !== undefined) return undefined;
+    const reply = await fetch(path);
+    if (!reply.ok) throw new Error('HTTP ' + reply.status + ' for ' + path);
+    return reply.json();
   }
 
   private fail(what: string, err?: unknown): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { GET_STARTED_KEY } from '../../services/store-keys';
@@ -24,7 +24,7 @@ export class GetStartedPage {
 
   protected readonly slides = GET_STARTED_SLIDES;
   /** The slide the pager marks as current. */
-  current = 0;
+  readonly current = signal(0);
   private leaving = false;
 
   /** Keeps the pager in step with the swipes. */
@@ -32,7 +32,7 @@ export class GetStartedPage {
     const el = this.track()?.nativeElement;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    this.current = Math.min(Math.max(index, 0), this.slides.length - 1);
+    this.current.set(Math.min(Math.max(index, 0), this.slides.length - 1));
   }
 
   /** Marks the slides as seen and opens sign-in in their place. */

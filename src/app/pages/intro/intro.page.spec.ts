@@ -152,7 +152,7 @@ describe('IntroPage', () => {
       await settle();
       // The flag is written at once; the rest waits for the delay.
       expect(events).toEqual(['store intro-seen=true']);
-      expect(page.chosen).toBe(choice);
+      expect(page.chosen()).toBe(choice);
       await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS - 1);
       expect(events).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -169,7 +169,7 @@ describe('IntroPage', () => {
       const second = page.onFindARideClick('driver');
       await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS);
       await Promise.all([first, second]);
-      expect(page.chosen).toBe('passenger');
+      expect(page.chosen()).toBe('passenger');
       expect(router.navigate).toHaveBeenCalledTimes(1);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
@@ -195,7 +195,7 @@ describe('IntroPage', () => {
 
       page.ionViewWillEnter();
       await settle();
-      expect(page.chosen).toBeNull();
+      expect(page.chosen()).toBeNull();
       const second = page.onFindARideClick('passenger');
       await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS);
       await second;
@@ -208,7 +208,7 @@ describe('IntroPage', () => {
       const store = TestBed.inject(StoreService) as unknown as { set: ReturnType<typeof vi.fn> };
       store.set.mockRejectedValueOnce(new Error('quota'));
       await page.onFindARideClick('driver');
-      expect(page.chosen).toBeNull();
+      expect(page.chosen()).toBeNull();
       const again = page.onFindARideClick('driver');
       await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS);
       await again;

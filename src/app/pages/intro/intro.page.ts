@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -34,14 +34,14 @@ export class IntroPage {
 
   /** The signed-in user is a driver; false until the entry has read the stored profile. */
   isDriver = false;
-  /** The box marked as chosen. */
-  chosen: RoleChoice | null = null;
+  /** The box marked as chosen (a signal: it is also cleared from the entry event). */
+  readonly chosen = signal<RoleChoice | null>(null);
   /** The choice under way; while one is, further taps are ignored. */
   private pending: symbol | null = null;
 
   ionViewWillEnter(): void {
     // Coming back (from the driver application's intro) asks afresh.
-    this.chosen = null;
+    this.chosen.set(null);
     this.pending = null;
     void this.enter();
   }
@@ -90,7 +90,7 @@ export class IntroPage {
     if (this.pending) return;
     const ticket = Symbol(choice);
     this.pending = ticket;
-    this.chosen = choice;
+    this.chosen.set(choice);
     try {
       await this.store.set(INTRO_KEY, 'true');
       await delay(CHOICE_DELAY_MS);
@@ -108,7 +108,7 @@ export class IntroPage {
       console.log('The choice could not be applied', err);
       if (this.pending === ticket) {
         this.pending = null;
-        this.chosen = null;
+        this.chosen.set(null);
       }
     }
   }

@@ -45,7 +45,7 @@ describe('TabsPage', () => {
     const { page } = setUp(async () => profile);
     await page.enter();
     expect(page.shownTabs()).toEqual(expected);
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
   });
 
   it('shows only the four common buttons while the role is being read', async () => {
@@ -66,7 +66,7 @@ describe('TabsPage', () => {
     const { page } = setUp(stored as () => Promise<SignInProfile | null>);
     await page.enter();
     expect(page.shownTabs()).toEqual(COMMON_TABS);
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
   });
 
   it('reads the role again on every entry', async () => {
@@ -83,14 +83,14 @@ describe('TabsPage', () => {
   it('starts with home highlighted and moves the active icon with a tap', async () => {
     const { page } = setUp(async () => profileOf(1));
     const home = page['tabs'][0];
-    expect(page.activeTab).toBe('home');
+    expect(page.activeTab()).toBe('home');
     expect(page.iconOf(home)).toBe('assets/images/home-activate.svg');
     await page.enter();
     page.onTabsClick('wallet');
-    expect(page.activeTab).toBe('wallet');
+    expect(page.activeTab()).toBe('wallet');
     expect(page.iconOf(home)).toBe('assets/images/home.svg');
     page.onTabsClick('wallet');
-    expect(page.activeTab).toBe('wallet');
+    expect(page.activeTab()).toBe('wallet');
   });
 
   it.each([
@@ -100,17 +100,17 @@ describe('TabsPage', () => {
   ])('entering at %s highlights %s, the role button included', async (url, expected) => {
     const { page } = setUp(async () => profileOf(2), url);
     await page.enter();
-    expect(page.activeTab).toBe(expected);
+    expect(page.activeTab()).toBe(expected);
   });
 
   it('leaves the icons as they are for an address with a query part', async () => {
     const { page, router } = setUp(async () => profileOf(2), '/tabs/home?from=passenger');
     await page.enter();
-    expect(page.activeTab).toBe('home');
+    expect(page.activeTab()).toBe('home');
     page.onTabsClick('profile');
     router.url = '/tabs/home?from=driver';
     await page.enter();
-    expect(page.activeTab).toBe('profile');
+    expect(page.activeTab()).toBe('profile');
   });
 
   it('skips a tab whose button is not shown', async () => {
@@ -118,13 +118,13 @@ describe('TabsPage', () => {
     await page.enter();
     page.onTabsClick('my-rides');
     page.onTabChanged({ tab: 'my-rides' });
-    expect(page.activeTab).toBe('home');
+    expect(page.activeTab()).toBe('home');
   });
 
   it('moves the active icon when a tab is opened without a tap', async () => {
     const { page } = setUp(async () => profileOf(2));
     await page.enter();
     page.onTabChanged({ tab: 'rides' });
-    expect(page.activeTab).toBe('rides');
+    expect(page.activeTab()).toBe('rides');
   });
 });

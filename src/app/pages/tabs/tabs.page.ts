@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { SignInProfile, isPassenger } from '../../models/auth';
@@ -50,14 +50,16 @@ export class TabsPage {
   private readonly users = inject(UserService);
 
   protected readonly tabs = TAB_BUTTONS;
+  // Signals: the role arrives from the store after the entry event, and the
+  // bar must redraw when it does.
   /** The signed-in user is a driver; false until the stored profile has been read. */
-  isDriver = false;
+  readonly isDriver = signal(false);
   /** True until the role has been read for the first time. */
-  loading = true;
+  readonly loading = signal(true);
   /** Whether a profile was stored at the last reading; without one the role is unknown. */
-  private roleKnown = false;
+  private readonly roleKnown = signal(false);
   /** The tab whose icon shows its active variant. */
-  activeTab: TabName = 'home';
+  readonly activeTab = signal<TabName>('home');
 
   ionViewWillEnter(): void {
     void this.enter();
@@ -71,7 +73,7 @@ export class TabsPage {
       return null;
     });
     this.applyRole(profile);
-    this.loading = false;
+    this.loading.set(false);
     // On the first entry the role's own button did not exist yet when the
     // address was compared; compare again now that it does.
     this.highlightCurrentAddress();
@@ -80,7 +82,7 @@ export class TabsPage {
   /** Highlights a tab as a tap on it does; a tab whose button is not shown is skipped. */
   onTabsClick(name: string): void {
     const button = this.tabs.find((t) => t.name === name);
-    if (button && this.isShown(button)) this.activeTab = button.name;
+    if (button && this.isShown(button)) this.activeTab.set(button.name);
   }
 
   isShown(button: TabButton): boolean {
@@ -88,9 +90,9 @@ export class TabsPage {
       case 'everyone':
         return true;
       case 'drivers':
-        return !this.loading && this.roleKnown && this.isDriver;
+        return !this.loading() && this.roleKnown() && this.isDriver();
       case 'passengers':
-        return !this.loading && this.roleKnown && !this.isDriver;
+        return !this.loading() && this.roleKnown() && !this.isDriver();
     }
   }
 
@@ -100,7 +102,7 @@ export class TabsPage {
   }
 
   iconOf(button: TabButton): string {
-    return button.name === this.activeTab ? button.activeIcon : button.icon;
+    return button.name === this.activeTab() ? button.activeIcon : button.icon;
   }
 
   /**
@@ -119,7 +121,8 @@ export class TabsPage {
   }
 
   private applyRole(profile: SignInProfile | null): void {
-    this.roleKnown = profile !== null && typeof profile === 'object';
-    this.isDriver = this.roleKnown && !isPassenger(profile);
+    const known = profile !== null && typeof profile === 'object';
+    this.roleKnown.set(known);
+    this.isDriver.set(known && !isPassenger(profile));
   }
 }
