@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { DatePickerService } from '../../components/date-picker-modal/date-picker.service';
 import { CallButtonService } from '../../components/call-button/call-button.service';
 import { flagOf } from '../../components/language-list/language-list.component';
 import { SignInResult } from '../../models/auth';
@@ -43,8 +42,6 @@ export class LoginPage {
   private readonly calls = inject(CallButtonService);
   private readonly changes = inject(ChangeDetectorRef);
 
-  private readonly dp = inject(DatePickerService);
-  async debugPicker(p: 'date'|'time'|'time-date', locale: string): Promise<void> { const v = await this.dp.pick({ value: '2026-12-28T10:00:00.000+05:00', presentation: p, locale, minuteValues: p === 'time-date' ? '0,10,20,30,40,50' : null, min: p==='date' ? '2026-12-20T00:00:00.000+05:00' : null }); (window as any).picked = v; }
   formLogin: LoginForm = { login: '', code: '' };
   selectedLanguage = '';
   selectedLanguageFlag = flagOf('ru');
