@@ -61,6 +61,8 @@ export const test = base.extend<Fixtures>({
         if (msg.type() === 'error') errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
+      // Documents without an icon link (the store seeding page) make Chromium ask for one.
+      await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
       await use((pattern) => allowed.push(pattern));
       const unexpected = errors.filter((e) => !allowed.some((p) => p.test(e)));
       expect(unexpected, 'console errors').toEqual([]);
