@@ -124,4 +124,23 @@ test.describe('tab bar', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect.poll(() => shownTabs(page)).toEqual(['home', 'rides', 'reservations', 'wallet', 'profile']);
   });
+
+  test('signing in through the sign-in screen and choosing leads to the tab bar of the role', async ({
+    page,
+  }) => {
+    await seedStore(page, { 'get-started-seen': 'true' });
+    await page.goto('/login');
+    await waitForStartAnimation(page);
+    await page.locator('.phone-field input').fill('931234567');
+    await page.locator('.send-sms').click();
+    await page.locator('.code-field input').fill('1111');
+    await page.locator('.verify-code').click();
+    await expect(page).toHaveURL(/\/intro$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('radio', { name: 'Водитель' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
+    await expect
+      .poll(() => shownTabs(page))
+      .toEqual(['home', 'my-rides', 'reservations', 'wallet', 'profile']);
+  });
 });

@@ -48,7 +48,7 @@ export const PASSENGER_ROLE = 2;
 /** The role as screens read it: the user's own, else the top-level one. */
 export function roleOf(profile: SignInProfile | null | undefined): number | string | null | undefined {
   const own = profile?.success?.role_id;
-  if (own !== undefined && own !== null && own !== 0 && own !== '0') return own;
+  if (own !== undefined && own !== null && own !== '' && own !== 0 && own !== '0') return own;
   return profile?.role_id;
 }
 
