@@ -21,9 +21,9 @@ const RASTER = [
   ...[1, 2, 3].map((n) => ({
     src: `images/get-started-${n}.svg`,
     dst: `images/get-started-${n}.jpeg`,
-    scale: 2,
+    scale: 1.5,
     type: 'jpeg',
-    quality: 80,
+    quality: 50,
   })),
   { src: 'icons/favicon.svg', dst: 'icons/favicon.png', scale: 3 },
 ];

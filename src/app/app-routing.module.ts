@@ -8,7 +8,7 @@ import {
   RouterModule,
   Routes,
 } from '@angular/router';
-import { EMPTY, Observable } from 'rxjs';
+import { EMPTY, Observable, switchMap, timer } from 'rxjs';
 
 import { AuthGuard } from './guards/auth.guard';
 import { AutoLoginGuard } from './guards/auto-login.guard';
@@ -181,6 +181,9 @@ export const routes: Routes = [
   },
 ];
 
+/** Background loading waits this long after a navigation, so it never competes with the screen just shown. */
+export const PRELOAD_DELAY_MS = 1000;
+
 /**
  * Preloads in the background only the screens that anyone may open; guarded
  * screens load when they are entered and their guards allow it.
@@ -189,7 +192,7 @@ export const routes: Routes = [
 export class UnguardedPreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const guarded = (route.canMatch?.length ?? 0) > 0 || (route.canActivate?.length ?? 0) > 0;
-    return guarded ? EMPTY : load();
+    return guarded ? EMPTY : timer(PRELOAD_DELAY_MS).pipe(switchMap(() => load()));
   }
 }
 
@@ -206,6 +209,9 @@ export const ROUTER_OPTIONS: ExtraOptions = {
 })
 export class AppRoutingModule {
   constructor() {
+    // The slides are the first screen of a new installation and open to anyone:
+    // fetch them while the sign-in state is still being read from the store.
+    void import('./pages/get-started/get-started.module');
     inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationError) console.log('navigation failed:', event.url, String(event.error));
     });

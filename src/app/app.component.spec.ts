@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AppComponent, START_ANIMATION, START_ANIMATION_LIMIT_MS } from './app.component';
+import {
+  AppComponent,
+  FIRST_SCREEN_WAIT_MS,
+  START_ANIMATION,
+  START_ANIMATION_LIMIT_MS,
+} from './app.component';
 // The component is declared there; the compiler needs the module to know its template's elements.
 import './app.module';
 import { AnalyticsAdapter } from './native/analytics.adapter';
@@ -86,24 +91,34 @@ function start(opts: Options) {
     ],
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 0));
   TestBed.runInInjectionContext(() => new AppComponent());
-  return { calls, modal, log };
+  const firstScreen = () =>
+    document.body.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+  return { calls, modal, log, firstScreen };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe('start-up', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it('in a browser skips the phone set-up but plays the animation and sets the language', async () => {
-    const { calls, log } = start({ native: false, storedLanguage: 'uz' });
+    const { calls, log, firstScreen } = start({ native: false, storedLanguage: 'uz' });
+    await settle();
+    firstScreen();
     await settle();
     expect(log).toHaveBeenCalledWith('platform: dom');
-    expect(calls).toEqual([`lottie(${START_ANIMATION})`, 'present', 'defaultLang("uz")']);
+    expect(calls).toEqual(['defaultLang("uz")', `lottie(${START_ANIMATION})`, 'present']);
   });
 
   it('on a device sets up the phone in order before the animation', async () => {
-    const { calls } = start({ native: true, hasPermission: true });
+    const { calls, firstScreen } = start({ native: true, hasPermission: true });
+    await settle();
+    firstScreen();
     await settle();
     // The phone steps run in this order; the location answer, the animation and
     // the language follow as their promises settle.
@@ -124,7 +139,9 @@ describe('start-up', () => {
   });
 
   it('goes on when analytics throws', async () => {
-    const { calls } = start({ native: true, analyticsThrows: true });
+    const { calls, firstScreen } = start({ native: true, analyticsThrows: true });
+    await settle();
+    firstScreen();
     await settle();
     expect(calls).toContain('event(Initialization,AUTH_API)');
     expect(calls).toContain('push');
@@ -149,10 +166,25 @@ describe('start-up', () => {
     expect(calls).toContain('defaultLang("ru")');
   });
 
+  it('shows the start animation once the first screen is there, or after a short wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { calls } = start({ native: false });
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+      expect(calls).not.toContain('present');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toContain('present');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes the start animation after five seconds at the latest', async () => {
     vi.useFakeTimers();
     try {
-      const { modal } = start({ native: false });
+      const { modal, firstScreen } = start({ native: false });
+      await vi.advanceTimersByTimeAsync(0);
+      firstScreen();
       await vi.advanceTimersByTimeAsync(START_ANIMATION_LIMIT_MS - 1);
       expect(modal.dismiss).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);

@@ -15,6 +15,18 @@ export const BRAND_COLOR = '#04bc02';
 export const START_ANIMATION = 'assets/json/small_car.json';
 /** The start animation never stays up longer than this, whatever the player does. */
 export const START_ANIMATION_LIMIT_MS = 5000;
+/** How long the start animation waits for the first screen before it shows anyway. */
+export const FIRST_SCREEN_WAIT_MS = 1500;
+
+function nextFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number): void => {
+      if (left === 0 || typeof requestAnimationFrame !== 'function') resolve();
+      else requestAnimationFrame(() => step(left - 1));
+    };
+    step(count);
+  });
+}
 
 @Component({
   selector: 'app-root',
@@ -82,6 +94,9 @@ export class AppComponent {
 
   async showLottie(): Promise<void> {
     try {
+      // The animation lies above whatever screen is there; letting the first
+      // screen land first keeps the player's download from delaying it.
+      await this.firstScreen();
       const modal = await this.components.showLottie(START_ANIMATION);
       await modal.present();
       // The animation closes itself when it completes or fails; this is the backstop.
@@ -89,6 +104,21 @@ export class AppComponent {
     } catch (err) {
       console.log('start animation failed', err);
     }
+  }
+
+  /** Settles once the first screen has been shown and painted, or after a short wait at most. */
+  private firstScreen(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        document.removeEventListener('ionViewDidEnter', shown, true);
+        resolve();
+      };
+      // The toolkit's page events do not bubble; a capturing listener still sees them.
+      const shown = (): void => void nextFrames(1).then(done);
+      const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS);
+      document.addEventListener('ionViewDidEnter', shown, true);
+    });
   }
 
   private setUpDevice(): void {

@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { ROUTER_OPTIONS, UnguardedPreloading, routes } from '../app-routing.module';
+import { PRELOAD_DELAY_MS, ROUTER_OPTIONS, UnguardedPreloading, routes } from '../app-routing.module';
 import { GetStartedGuard } from './get-started.guard';
 import { AuthService } from '../services/auth.service';
 import { StoreService } from '../services/store.service';
@@ -118,15 +118,23 @@ describe('preloading', () => {
     ['login', false],
     ['tabs', false],
     ['chats', false],
-  ])('%s preloaded: %s', (path, expected) => {
-    const route = routes.find((r) => r.path === path)!;
-    let loaded = false;
-    new UnguardedPreloading()
-      .preload(route, () => {
-        loaded = true;
-        return new BehaviorSubject(null);
-      })
-      .subscribe();
-    expect(loaded).toBe(expected);
+  ])('%s preloaded: %s', async (path, expected) => {
+    vi.useFakeTimers();
+    try {
+      const route = routes.find((r) => r.path === path)!;
+      let loaded = false;
+      new UnguardedPreloading()
+        .preload(route, () => {
+          loaded = true;
+          return new BehaviorSubject(null);
+        })
+        .subscribe();
+      // In the background, once the screen just shown has settled.
+      expect(loaded).toBe(false);
+      await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS);
+      expect(loaded).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

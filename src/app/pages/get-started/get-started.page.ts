@@ -10,6 +10,8 @@ export const GET_STARTED_SLIDES: readonly string[] = [
   'assets/images/get-started-3.jpeg',
 ];
 
+const REVEAL_DELAY_MS = 1500;
+
 /** The first screen of a new installation: three pictures, then on to sign-in. */
 @Component({
   selector: 'app-get-started',
@@ -25,7 +27,23 @@ export class GetStartedPage {
   protected readonly slides = GET_STARTED_SLIDES;
   /** The slide the pager marks as current. */
   readonly current = signal(0);
+  /** Only the first picture is fetched before the screen shows; the others follow. */
+  protected readonly revealed = signal(1);
   private leaving = false;
+  private revealTimer?: ReturnType<typeof setTimeout>;
+
+  ionViewDidEnter(): void {
+    this.revealTimer = setTimeout(() => this.revealSlides(), REVEAL_DELAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    clearTimeout(this.revealTimer);
+  }
+
+  /** Fetches the remaining pictures: on the first touch, or shortly after the screen shows. */
+  revealSlides(): void {
+    this.revealed.set(this.slides.length);
+  }
 
   /** Keeps the pager in step with the swipes. */
   onSlidesScroll(): void {
