@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 /**
  * The phone chrome the shell sets up at start: status bar, splash screen and
@@ -8,8 +7,14 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceAdapter {
+  /**
+   * Capacitor's own platform check. The phone's bridge defines `Capacitor` on
+   * window before the app runs; reading it there keeps the core package out of
+   * the start-up bundle of the web build.
+   */
   isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+    return bridge?.isNativePlatform?.() ?? false;
   }
 
   async setStatusBarColor(color: string): Promise<void> {
