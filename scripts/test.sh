@@ -16,7 +16,16 @@ else
 fi
 
 echo "== unit tests"
+# The client's live tests talk to the stand-in service: run it for this phase only.
+setsid npx tsx dev-server/main.ts >test-results/unit-stand-in.log 2>&1 &
+stand_in=$!
+for _ in $(seq 1 60); do
+  node -e 'fetch("http://localhost:3000/__control/requests").then(() => process.exit(0), () => process.exit(1))' && break
+  sleep 0.5
+done
 npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json || status=1
+kill -- -"$stand_in" 2>/dev/null
+wait "$stand_in" 2>/dev/null
 if [ -f test-results/unit.json ]; then
   read -r p f s < <(node -e 'const r=require("./test-results/unit.json");console.log(r.numPassedTests,r.numFailedTests,r.numPendingTests+r.numTodoTests)')
   add "$p" "$f" "$s"

@@ -12,6 +12,11 @@ export const LOTTIE_DEFAULT_PATH = 'assets/json/stars_burst.json';
 /** The modal style class of the animation card (global stylesheet). */
 export const LOTTIE_MODAL_CLASS = 'lottie-modal';
 
+/** A loader on screen; closing it never fails, and closing it again does nothing. */
+export interface ShownLoader {
+  dismiss(): Promise<void>;
+}
+
 /**
  * Builds the app's overlays with its fixed presets and hands them back unshown:
  * the caller presents them, closes them and reads their answer. Texts arrive
@@ -96,6 +101,28 @@ export class ComponentService {
   /** A blocking loader that only its caller closes. */
   getLoader(msg = ''): Promise<HTMLIonLoadingElement> {
     return this.loaders.create({ spinner: 'bubbles', message: msg, backdropDismiss: false });
+  }
+
+  /**
+   * Builds and presents the blocking loader. One that cannot be shown is logged and
+   * handed back as already closed: the caller's work goes on, and its closing paths
+   * stay the same whether the loader showed or not.
+   */
+  async showLoader(msg = ''): Promise<ShownLoader> {
+    try {
+      const loader = await this.getLoader(msg);
+      await loader.present();
+      return {
+        dismiss: () =>
+          loader.dismiss().then(
+            () => undefined,
+            (err: unknown) => console.log('loader not closed', err),
+          ),
+      };
+    } catch (err) {
+      console.log('loader not shown', err);
+      return { dismiss: async () => undefined };
+    }
   }
 
   /** A modal of `cmp` created with the inputs `cmpProps`; closes when its content or the caller closes it. */
