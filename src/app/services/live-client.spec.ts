@@ -115,8 +115,11 @@ describe('REST and socket clients against the stand-in', () => {
     await control('/reset', { method: 'POST' });
   });
 
-  beforeEach(async (context) => {
+  beforeEach((context) => {
     if (!standInUp) context.skip(SKIPPED);
+  });
+
+  beforeEach(async () => {
     await control('/requests', { method: 'DELETE' });
     store = new MemoryStore();
     store.signInAs(PASSENGER.token);
@@ -191,7 +194,7 @@ describe('REST and socket clients against the stand-in', () => {
       rule: { method: 'GET', path: '/api/trip/*', malformed: true },
       call: (): Promise<unknown> => within(auth.getRide('tashkent-samarkand-1001')),
       status: 200,
-      error: { error: expect.any(SyntaxError) },
+      error: expect.any(SyntaxError),
     },
   ])('hands $fault to the caller as an HttpErrorResponse', async ({ rule, call, status, error }) => {
     await script(rule);
