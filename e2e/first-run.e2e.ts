@@ -1,35 +1,8 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { API, expect, readStore, seedStore, test } from './fixtures';
-
-/**
- * Signs a seeded user in by writing what a completed sign-in leaves in the
- * store (token, credentials, the own-user reply). A documented shortcut: the
- * SMS road itself is covered by the sign-in screen's tests.
- */
-async function seedSignedIn(
-  page: Page,
-  request: APIRequestContext,
-  token: string,
-  extra: Record<string, unknown> = {},
-): Promise<void> {
-  const res = await request.get(`${API}/api/auth/user`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'X-APP': 'Version-1' },
-  });
-  expect(res.ok()).toBe(true);
-  const profile = await res.json();
-  await seedStore(page, {
-    'get-started-seen': 'true',
-    'my-token': token,
-    auth: { token, expired_at: Date.now() + 365 * 24 * 3600_000 },
-    profile,
-    ...extra,
-  });
-}
+import { expect, readStore, seedSignedIn, seedStore, test, waitForStartAnimation } from './fixtures';
 
 const loaders = (page: Page) => page.locator('ion-loading');
-const waitForStartAnimation = (page: Page) =>
-  expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 8000 });
 
 test.describe('get-started slides', () => {
   test('three slides with a pager, then sign-in in their place', async ({ page }) => {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
 
 export const API = 'http://localhost:3000';
@@ -109,4 +111,62 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
     db.close();
     return value;
   }, key);
+}
+
+export type Catalogue = Record<string, string>;
+
+/** One of the app's translation catalogues, as the app ships it. */
+export function catalogue(code: string): Catalogue {
+  return JSON.parse(readFileSync(`src/assets/language/${code}.json`, 'utf8')) as Catalogue;
+}
+
+/** The toolkit button that shows `text`. */
+export const button = (page: Page, text: string) => page.locator('ion-button', { hasText: text });
+
+/** Settles once the start animation has gone from above the first screen. */
+export function waitForStartAnimation(page: Page): Promise<void> {
+  return expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 8000 });
+}
+
+/** The sign-in screen of a user who has seen the slides, once the start animation is gone. */
+export async function openLogin(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await seedStore(page, { 'get-started-seen': 'true', ...stored });
+  await page.goto('/login');
+  await waitForStartAnimation(page);
+}
+
+/**
+ * Signs a seeded user in by writing what a completed sign-in leaves in the store
+ * (token, credentials, the own-user reply the stand-in gives for `token`), plus `extra`.
+ * A documented shortcut: the SMS road itself is covered by the sign-in screen's tests.
+ */
+export async function seedSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  token: string,
+  extra: Record<string, unknown> = {},
+): Promise<unknown> {
+  const res = await request.get(`${API}/api/auth/user`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'X-APP': 'Version-1' },
+  });
+  expect(res.ok()).toBe(true);
+  const profile: unknown = await res.json();
+  await seedCredentials(page, token, profile, extra);
+  return profile;
+}
+
+/** As `seedSignedIn`, with a given own-user reply instead of the stand-in's. */
+export async function seedCredentials(
+  page: Page,
+  token: string,
+  profile: unknown,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  await seedStore(page, {
+    'get-started-seen': 'true',
+    'my-token': token,
+    auth: { token, expired_at: Date.now() + 365 * 24 * 3600_000 },
+    profile,
+    ...extra,
+  });
 }

@@ -1,19 +1,12 @@
 import { Page, Request } from '@playwright/test';
 
-import { API, LoggedRequest, Service, expect, readStore, seedStore, test } from './fixtures';
+import { API, LoggedRequest, Service, expect, readStore, seedCredentials, seedStore, test } from './fixtures';
 
 const PASSENGER = { phone: '+998901234567', token: 'dev-token-passenger' };
 const storedProfile = { success: { id: 12, role_id: 2, name: 'Stored before', balance: '0' } };
 
-async function seedSignedIn(page: Page): Promise<void> {
-  await seedStore(page, {
-    'get-started-seen': 'true',
-    'intro-seen': 'true',
-    'my-token': PASSENGER.token,
-    auth: { token: PASSENGER.token, expired_at: Date.now() + 365 * 24 * 3600_000 },
-    profile: storedProfile,
-  });
-}
+const seedSignedIn = (page: Page) =>
+  seedCredentials(page, PASSENGER.token, storedProfile, { 'intro-seen': 'true' });
 
 async function waitForRequest(service: Service, method: string, path: string): Promise<LoggedRequest> {
   let found: LoggedRequest | undefined;

@@ -1,12 +1,7 @@
-import { readFileSync } from 'node:fs';
-
 import { Page } from '@playwright/test';
 
-import { expect, readStore, seedStore, test } from './fixtures';
+import { Catalogue, button, catalogue, expect, openLogin, readStore, test } from './fixtures';
 
-type Catalogue = Record<string, string>;
-const catalogue = (code: string): Catalogue =>
-  JSON.parse(readFileSync(`src/assets/language/${code}.json`, 'utf8')) as Catalogue;
 const ru = catalogue('ru');
 const en = catalogue('en');
 
@@ -15,17 +10,6 @@ const PASSENGER = '+998901234567';
 const CODE = '1111';
 /** The browser logs every refused call; the refusals below are the point of their tests. */
 const REFUSED = /status of 422/;
-
-/** The sign-in screen of a user who has seen the slides, once the start animation is gone. */
-async function openLogin(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
-  // The store is seeded from a JSON document, for which the browser asks for a favicon.
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await seedStore(page, { 'get-started-seen': 'true', ...stored });
-  await page.goto('/login');
-  await expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 8000 });
-}
-
-const button = (page: Page, text: string) => page.locator('ion-button', { hasText: text });
 
 async function sendCode(page: Page, typed: string, t: Catalogue = ru): Promise<void> {
   await page.locator('ion-input.phone-field input').fill(typed);

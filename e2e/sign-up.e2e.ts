@@ -1,28 +1,17 @@
-import { readFileSync } from 'node:fs';
-
 import { Page } from '@playwright/test';
 
-import { expect, readStore, seedStore, test } from './fixtures';
+import { Catalogue, button, catalogue, expect, openLogin, readStore, test } from './fixtures';
 
-type Catalogue = Record<string, string>;
-const catalogue = (code: string): Catalogue =>
-  JSON.parse(readFileSync(`src/assets/language/${code}.json`, 'utf8')) as Catalogue;
 const ru = catalogue('ru');
 const en = catalogue('en');
 
 const NEW_NUMBER = '+998905554433';
 const CODE = '1111';
 
-const button = (page: Page, text: string) => page.locator('ion-button', { hasText: text });
-
 /** Signs a new number in as a user would, up to the registration screen. */
 async function reachRegistration(page: Page, typed: string, lang = 'ru'): Promise<Catalogue> {
   const t = catalogue(lang);
-  // The store is seeded from a JSON document, for which the browser asks for a favicon.
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await seedStore(page, { 'get-started-seen': 'true' });
-  await page.goto('/login');
-  await expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 8000 });
+  await openLogin(page);
   if (lang !== 'ru') {
     await page.locator('app-language-list .language-head').click();
     await page.locator(`app-language-list ion-item[data-lang="${lang}"]`).click();

@@ -1,27 +1,9 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { API, expect, readStore, seedStore, test } from './fixtures';
+import { API, expect, readStore, seedSignedIn, seedStore, test, waitForStartAnimation } from './fixtures';
 
-/**
- * Signs a seeded user in by writing what a completed sign-in and role choice
- * leave in the store (token, credentials, the own-user reply, `intro-seen`).
- * A documented shortcut: the SMS road is covered by the sign-in screen's tests.
- */
-async function seedSignedIn(page: Page, request: APIRequestContext, token: string): Promise<unknown> {
-  const res = await request.get(`${API}/api/auth/user`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'X-APP': 'Version-1' },
-  });
-  expect(res.ok()).toBe(true);
-  const profile = await res.json();
-  await seedStore(page, {
-    'get-started-seen': 'true',
-    'intro-seen': 'true',
-    'my-token': token,
-    auth: { token, expired_at: Date.now() + 365 * 24 * 3600_000 },
-    profile,
-  });
-  return profile;
-}
+/** The role choice made earlier, so that start-up opens the tabs. */
+const INTRO_SEEN = { 'intro-seen': 'true' };
 
 const shownTabs = (page: Page) =>
   page
@@ -33,12 +15,9 @@ const iconOf = (page: Page, tab: string) => tabButton(page, tab).locator('img.ta
 /** The toolkit gives each tab button the id "tab-button-" plus its tab. */
 const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
 
-const waitForStartAnimation = (page: Page) =>
-  expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0, { timeout: 8000 });
-
 test.describe('tab bar', () => {
   test('a passenger sees the rides tab and no my-rides tab', async ({ page, request }) => {
-    await seedSignedIn(page, request, 'dev-token-passenger');
+    await seedSignedIn(page, request, 'dev-token-passenger', INTRO_SEEN);
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect.poll(() => shownTabs(page)).toEqual(['home', 'rides', 'reservations', 'wallet', 'profile']);
@@ -48,7 +27,7 @@ test.describe('tab bar', () => {
   });
 
   test('a driver sees my-rides, and a tap moves the highlight', async ({ page, request }) => {
-    await seedSignedIn(page, request, 'dev-token-driver');
+    await seedSignedIn(page, request, 'dev-token-driver', INTRO_SEEN);
     await page.goto('/tabs');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect
@@ -64,7 +43,7 @@ test.describe('tab bar', () => {
   });
 
   test('entering at a tab highlights it, the role tab included', async ({ page, request }) => {
-    await seedSignedIn(page, request, 'dev-token-passenger');
+    await seedSignedIn(page, request, 'dev-token-passenger', INTRO_SEEN);
     await page.goto('/tabs/rides');
     await expect.poll(() => iconOf(page, 'rides')).toBe('assets/images/path-activate.svg');
     expect(await iconOf(page, 'home')).toBe('assets/images/home.svg');
@@ -72,7 +51,7 @@ test.describe('tab bar', () => {
   });
 
   test('a relaunch goes straight to the tabs', async ({ page, request }) => {
-    await seedSignedIn(page, request, 'dev-token-driver');
+    await seedSignedIn(page, request, 'dev-token-driver', INTRO_SEEN);
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await page.reload();
@@ -84,7 +63,7 @@ test.describe('tab bar', () => {
   });
 
   test('a role changed in the store shows on the next entry of the tabs', async ({ page, request }) => {
-    await seedSignedIn(page, request, 'dev-token-driver');
+    await seedSignedIn(page, request, 'dev-token-driver', INTRO_SEEN);
     await page.goto('/tabs/home');
     await expect
       .poll(() => shownTabs(page))

@@ -63,6 +63,7 @@ export class AuthService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly users = inject(UserService);
+  // Its `report` never throws: a usage event never stands in the way of the request.
   private readonly analytics = inject(AnalyticsAdapter);
 
   /** null while undecided, then true (signed in) or false (signed out). */
@@ -186,14 +187,14 @@ export class AuthService {
   }
 
   sendBecomeDriver(info: DriverApplication): Observable<unknown> {
-    this.report('Заявка новый водиель');
+    this.analytics.report('Заявка новый водиель');
     return this.http.post(api('/my-account/become-driver'), info);
   }
 
   // ---- Search, trips and route requests ------------------------------------
 
   findRides(searchQuery: RideSearchForm): Observable<TripsReply> {
-    this.report('Поиск поездки');
+    this.analytics.report('Поиск поездки');
     return this.http.post<TripsReply>(api('/search'), searchQuery);
   }
 
@@ -230,7 +231,7 @@ export class AuthService {
   }
 
   offerSeats(rideData: RideOffer): Observable<TripReply> {
-    this.report('Добавление поездки');
+    this.analytics.report('Добавление поездки');
     return this.http.post<TripReply>(api('/offer-seats'), rideData);
   }
 
@@ -247,22 +248,22 @@ export class AuthService {
   }
 
   bookPlace(trip_id: number | string, place_info: PlaceBooking): Observable<MessageReply> {
-    this.report('Бронирование места');
+    this.analytics.report('Бронирование места');
     return this.http.post<MessageReply>(api(`/trip/book-place/${segment(trip_id)}`), place_info);
   }
 
   startTrip(trip_id: number | string): Observable<MessageReply> {
-    this.report('Начало поездки');
+    this.analytics.report('Начало поездки');
     return this.http.post<MessageReply>(api(`/trip/start-trip/${segment(trip_id)}`), {});
   }
 
   finishTrip(trip_id: number | string): Observable<MessageReply> {
-    this.report('Завершение поездки');
+    this.analytics.report('Завершение поездки');
     return this.http.post<MessageReply>(api(`/trip/finish-trip/${segment(trip_id)}`), {});
   }
 
   cancelTrip(trip_id: number | string): Observable<MessageReply> {
-    this.report('Отмена поездки');
+    this.analytics.report('Отмена поездки');
     return this.http.post<MessageReply>(api(`/trip/cancel-trip/${segment(trip_id)}`), {});
   }
 
@@ -341,15 +342,6 @@ export class AuthService {
   /** The phone's country by its IP address; outside the API, so it goes out without the app's headers. */
   getIpInfo(): Observable<IpInfo> {
     return this.http.get<IpInfo>(`${environment.ipInfoUrl}?lang=uz&fields=262143`);
-  }
-
-  /** A usage event; analytics never stands in the way of the request. */
-  private report(name: string): void {
-    try {
-      this.analytics.report(name, '');
-    } catch (err) {
-      console.log('analytics:', name, err);
-    }
   }
 
   private notifications(): NotificationsService {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 
 import { LOTTIE_PLAYER, LottieComponent } from '../components/lottie/lottie.component';
+import { patchWindowForModals } from '../testing/ionic-window';
 import { ComponentService, chooseLottieConfig } from './components.service';
 
 @Component({ selector: 'app-probe', template: '<p>probe {{ label }}</p>', standalone: false })
@@ -10,22 +11,8 @@ class ProbeComponent {
   label = '';
 }
 
-/**
- * jsdom lacks two things Ionic's modal calls: zone's patched listener on the
- * window (for its window-level listeners) and matchMedia.
- */
-function patchWindow(): void {
-  const target = window as unknown as Record<string, unknown>;
-  target['__zone_symbol__addEventListener'] ??= window.addEventListener.bind(window);
-  target['matchMedia'] ??= () => ({
-    matches: false,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  });
-}
-
 function setUp(): ComponentService {
-  patchWindow();
+  patchWindowForModals();
   TestBed.configureTestingModule({
     imports: [IonicModule.forRoot({ animated: false })],
     declarations: [LottieComponent, ProbeComponent],
@@ -162,6 +149,34 @@ describe('ComponentService', () => {
     expect(await stillOpen(loader)).toBe(true);
     await loader.dismiss();
     expect(loader.isConnected).toBe(false);
+  });
+
+  it('shows the loader at once, and closing it twice is harmless', async () => {
+    const components = setUp();
+    const shown = await components.showLoader('Please wait');
+    const loader = document.querySelector('ion-loading') as HTMLIonLoadingElement;
+    expect(loader.message).toBe('Please wait');
+    expect(await stillOpen(loader)).toBe(true);
+    await shown.dismiss();
+    await shown.dismiss();
+    expect(loader.isConnected).toBe(false);
+  });
+
+  it.each([
+    ['cannot be built', 'getLoader'],
+    ['cannot be presented', 'present'],
+  ] as const)('a loader that %s is logged and closes as a no-op', async (_name, failing) => {
+    const components = setUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const broken = { present: vi.fn(async () => Promise.reject(new Error('no overlay'))), dismiss: vi.fn() };
+    vi.spyOn(components, 'getLoader').mockImplementation(async () =>
+      failing === 'getLoader' ? Promise.reject(new Error('no overlay')) : (broken as never),
+    );
+    const shown = await components.showLoader('Please wait');
+    await expect(shown.dismiss()).resolves.toBeUndefined();
+    expect(broken.dismiss).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('loader not shown', expect.any(Error));
+    log.mockRestore();
   });
 
   it('builds a modal of a component with its inputs, not closed by a tap outside', async () => {

@@ -32,10 +32,10 @@ class FakeStore {
 }
 
 /** Records the events and, with `fail`, behaves like a phone without the plugin. */
-class FakeAnalytics {
+class FakeAnalytics extends AnalyticsAdapter {
   events: [string, unknown][] = [];
   fail = false;
-  report(name: string, value: unknown = ''): void {
+  override reportEvent(name: string, value?: unknown): void {
     if (this.fail) throw new Error('no analytics here');
     this.events.push([name, value]);
   }

@@ -5,24 +5,14 @@ import { TranslateModule } from '@ngx-translate/core';
 // The card is declared by the root module, whose scope compiles its template.
 import '../../app.module';
 import { ComponentService } from '../../services/components.service';
+import { patchWindowForModals } from '../../testing/ionic-window';
 import { ApprovelComponent } from './approvel.component';
-
-function patchWindow(): void {
-  // jsdom lacks zone's patched window listener and matchMedia, both used by Ionic's modal.
-  const target = window as unknown as Record<string, unknown>;
-  target['__zone_symbol__addEventListener'] ??= window.addEventListener.bind(window);
-  target['matchMedia'] ??= () => ({
-    matches: false,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  });
-}
 
 describe('ApprovelComponent', () => {
   afterEach(() => document.querySelectorAll('ion-modal').forEach((el) => el.remove()));
 
   it('announces the accepted request and closes with no data and the role "false"', async () => {
-    patchWindow();
+    patchWindowForModals();
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ animated: false }), TranslateModule.forRoot()],
       declarations: [ApprovelComponent],

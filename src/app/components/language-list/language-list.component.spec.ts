@@ -5,6 +5,7 @@ import { defer, of, throwError } from 'rxjs';
 
 import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
+import { fakeOverlays } from '../../testing/fake-overlays';
 import { LanguageListComponent, LanguageListVariant } from './language-list.component';
 
 function setUp(variant: LanguageListVariant, save = defer(() => of({ message: 'user_updated' }))) {
@@ -20,17 +21,7 @@ function setUp(variant: LanguageListVariant, save = defer(() => of({ message: 'u
     instant: (key: string) => 'T(' + key + ')',
     use: vi.fn((code: string) => void events.push('use ' + code)),
   };
-  const alerts: string[][] = [];
-  const components = {
-    getLoader: vi.fn(async () => ({
-      present: vi.fn(async () => void events.push('loader shown')),
-      dismiss: vi.fn(async () => void events.push('loader dismissed')),
-    })),
-    getAlert: vi.fn(async (...args: string[]) => {
-      alerts.push(args);
-      return { present: vi.fn(async () => undefined) };
-    }),
-  };
+  const { components, alerts } = fakeOverlays(events);
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
@@ -63,7 +54,13 @@ describe('LanguageListComponent', () => {
     const s = setUp('sign-in');
     await s.list.changeLang('en');
     expect(s.sent()).toBe(0);
-    expect(s.events).toEqual(['loader shown', 'setLang en', 'use en', 'changed en', 'loader dismissed']);
+    expect(s.events).toEqual([
+      'loader T(please_wait)',
+      'setLang en',
+      'use en',
+      'changed en',
+      'loader dismissed',
+    ]);
     expect(s.list.clicked).toBe(false);
   });
 
@@ -71,7 +68,7 @@ describe('LanguageListComponent', () => {
     const s = setUp('sign-in');
     await s.list.changeLang('ru');
     expect(s.auth.setLang).toHaveBeenCalledWith('ru');
-    expect(s.events).toContain('loader shown');
+    expect(s.events).toContain('loader T(please_wait)');
     expect(s.list.clicked).toBe(false);
   });
 
@@ -79,7 +76,13 @@ describe('LanguageListComponent', () => {
     const s = setUp('profile');
     await s.list.changeLang('oz');
     expect(s.sent()).toBe(1);
-    expect(s.events).toEqual(['loader shown', 'setLang oz', 'use oz', 'changed oz', 'loader dismissed']);
+    expect(s.events).toEqual([
+      'loader T(please_wait)',
+      'setLang oz',
+      'use oz',
+      'changed oz',
+      'loader dismissed',
+    ]);
     expect(s.list.clicked).toBe(false);
   });
 
@@ -94,8 +97,8 @@ describe('LanguageListComponent', () => {
     expect(s.translate.use).not.toHaveBeenCalled();
     expect(s.chosen).toEqual([]);
     expect(s.list.clicked).toBe(true);
-    expect(s.events.at(-1)).toBe('loader dismissed');
-    expect(s.alerts).toEqual([['T(error)', 'T(error)', 'T(Ok)']]);
+    expect(s.events.slice(-2)).toEqual(['loader dismissed', 'alert shown']);
+    expect(s.alerts).toEqual([{ title: 'T(error)', msg: 'T(error)', btn: 'T(Ok)' }]);
   });
 
   it('a second tap while a choice is applied is ignored', async () => {

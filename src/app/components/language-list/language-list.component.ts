@@ -58,8 +58,7 @@ export class LanguageListComponent {
     // The loader is shown asynchronously; a second tap before it covers the list is ignored.
     if (this.choosing) return;
     this.choosing = true;
-    const loader = await this.components.getLoader(this.translate.instant('please_wait') as string);
-    await loader.present();
+    const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
     let failure: unknown = null;
     try {
       const save = this.auth.setLang(code);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 
 import { ComponentService } from '../../services/components.service';
+import { patchWindowForModals } from '../../testing/ionic-window';
 import { LOTTIE_PLAYER, LottieComponent, PlayerLoader } from './lottie.component';
 
 type Handler = () => void;
@@ -21,24 +22,13 @@ class FakeAnimation {
   }
 }
 
-function patchWindow(): void {
-  // jsdom lacks zone's patched window listener and matchMedia, both used by Ionic's modal.
-  const target = window as unknown as Record<string, unknown>;
-  target['__zone_symbol__addEventListener'] ??= window.addEventListener.bind(window);
-  target['matchMedia'] ??= () => ({
-    matches: false,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  });
-}
-
 const ANIMATION = { v: '5.7.4', fr: 29.97, ip: 0, op: 64, w: 800, h: 800, layers: [] };
 
 type FileReply = { ok: boolean; status: number; json: () => Promise<unknown> };
 const fileFound = (): FileReply => ({ ok: true, status: 200, json: async () => ANIMATION });
 
 function setUp(loader?: PlayerLoader, file: () => FileReply = fileFound) {
-  patchWindow();
+  patchWindowForModals();
   const fetchFile = vi.fn(async (_path: string) => file());
   vi.stubGlobal('fetch', fetchFile);
   const animation = new FakeAnimation();

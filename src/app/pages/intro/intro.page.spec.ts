@@ -40,7 +40,10 @@ function setUp(options: Options = {}) {
     present: vi.fn(async () => void events.push('loader up')),
     dismiss: vi.fn(async () => void events.push('loader down')),
   };
-  const components = { getLoader: vi.fn(async () => loader) };
+  const components = {
+    getLoader: vi.fn(async () => loader),
+    showLoader: ComponentService.prototype.showLoader,
+  };
   const auth = {
     messageCount: vi.fn(options.messages ?? (async () => ({ message_count: 3 }))),
     notificationCount: vi.fn(options.notifications ?? (async () => ({ notification_count: 5 }))),

@@ -6,10 +6,11 @@ import { firstValueFrom } from 'rxjs';
 import { isPassenger } from '../../models/auth';
 import { AppService } from '../../services/app.service';
 import { AuthService, describeFailure } from '../../services/auth.service';
-import { ComponentService } from '../../services/components.service';
+import { ComponentService, ShownLoader } from '../../services/components.service';
 import { INTRO_KEY, USER_TYPE_KEY } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
 import { UserService } from '../../services/user.service';
+import { delay } from '../login/sign-in-replies';
 
 export type RoleChoice = 'driver' | 'passenger';
 
@@ -74,7 +75,7 @@ export class IntroPage {
       }
     } finally {
       // Whatever failed above, the screen must not stay blocked.
-      await loader?.dismiss().catch(() => undefined);
+      await loader.dismiss();
     }
     this.auth.notificationCount().then(
       (reply) => {
@@ -113,21 +114,14 @@ export class IntroPage {
     }
   }
 
-  private async showLoader(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const message = await firstValueFrom(this.translate.get('please_wait'));
-      const loader = await this.components.getLoader(message);
-      await loader.present();
-      return loader;
-    } catch (err) {
-      console.log('The loader could not be shown', err);
-      return null;
-    }
+  private async showLoader(): Promise<ShownLoader> {
+    // Waits for the catalogue, which may still be loading when this screen opens first.
+    const text = await firstValueFrom(this.translate.get('please_wait')).catch((err: unknown) => {
+      console.log('The loader text could not be read', err);
+      return '';
+    });
+    return this.components.showLoader(text as string);
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** A count as the badge shows it; anything else leaves the badge as it was. */

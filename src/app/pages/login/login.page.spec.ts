@@ -1,15 +1,9 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, of, throwError } from 'rxjs';
 
 import { CallButtonService } from '../../components/call-button/call-button.service';
-import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
-import { ComponentService } from '../../services/components.service';
-import { StoreService } from '../../services/store.service';
-import { UserService } from '../../services/user.service';
+import { signInScreenFakes } from '../../testing/sign-in-fakes';
 import { formatNumber } from './format-number';
 import { LoginPage } from './login.page';
 
@@ -18,29 +12,7 @@ const failure = (errorMessage?: string) =>
 
 function setUp(options: { confirmRole?: string } = {}) {
   const events: string[] = [];
-  const overlay = (name: string, role = '') => ({
-    present: vi.fn(async () => void events.push(name + ' shown')),
-    dismiss: vi.fn(async () => void events.push(name + ' dismissed')),
-    onDidDismiss: vi.fn(async () => ({ role })),
-  });
-  const alerts: { title: string; msg: string; btn: string }[] = [];
-  const confirms: string[][] = [];
-  const loaders: ReturnType<typeof overlay>[] = [];
-  const components = {
-    getLoader: vi.fn(async () => {
-      const loader = overlay('loader');
-      loaders.push(loader);
-      return loader;
-    }),
-    getAlert: vi.fn(async (title: string, msg: string, btn: string) => {
-      alerts.push({ title, msg, btn });
-      return overlay('alert');
-    }),
-    getConfirmAlert: vi.fn(async (...args: string[]) => {
-      confirms.push(args);
-      return overlay('confirm', options.confirmRole ?? 'false');
-    }),
-  };
+  const fakes = signInScreenFakes(events, options.confirmRole);
   const auth = {
     language: '',
     sendRegisterCode: vi.fn((): Observable<unknown> => of({ message: 'code_sent' })),
@@ -48,31 +20,16 @@ function setUp(options: { confirmRole?: string } = {}) {
     storeCredentials: vi.fn(async () => void events.push('credentials stored')),
     getLanguage: vi.fn(async () => 'ru'),
   };
-  const users = {
-    getUserInfo: vi.fn(async () => {
-      events.push('profile fetched');
-      return { success: { id: 12, role_id: 2 } };
-    }),
-  };
-  const store = { set: vi.fn(async (key: string) => void events.push('stored ' + key)) };
-  const nav = { navigateRoot: vi.fn(async (url: string) => (events.push('open ' + url), true)) };
-  const app = { successToast: vi.fn(async () => undefined) };
   const calls = { callSupport: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      ...fakes.providers,
       { provide: AuthService, useValue: auth },
-      { provide: UserService, useValue: users },
-      { provide: StoreService, useValue: store },
-      { provide: ComponentService, useValue: components },
-      { provide: AppService, useValue: app },
-      { provide: NavController, useValue: nav },
       { provide: CallButtonService, useValue: calls },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
-      { provide: TranslateService, useValue: { instant: (key: string) => 'T(' + key + ')' } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, auth, users, store, nav, app, calls, alerts, confirms, loaders, events };
+  return { ...fakes, page, auth, calls, events };
 }
 
 async function onCodeStep(s: ReturnType<typeof setUp>, code = '1234') {
@@ -127,6 +84,18 @@ describe('LoginPage', () => {
       expect(s.page.step).toBe(1);
       expect(s.alerts).toEqual([{ title: 'T(error)', msg: 'T(invalid_phone)', btn: 'T(Ok)' }]);
       expect(s.events.indexOf('loader dismissed')).toBeLessThan(s.events.indexOf('alert shown'));
+    });
+
+    it('a loader that cannot be shown neither stops the request nor locks the screen', async () => {
+      const s = setUp();
+      s.components.getLoader.mockRejectedValueOnce(new Error('no overlay'));
+      s.page.formLogin.login = '901234567';
+      await s.page.onSendSMSClick(s.page.formLogin);
+      expect(s.page.step).toBe(2);
+      expect(s.page.busy).toBe(false);
+      s.page.formLogin.code = '1234';
+      await s.page.onVerifyCodeClick(s.page.formLogin);
+      expect(s.auth.verifyCode).toHaveBeenCalledTimes(1);
     });
 
     it('ignores a second tap while the request is under way', async () => {

@@ -6,14 +6,11 @@ import { firstValueFrom } from 'rxjs';
 import { CallButtonService } from '../../components/call-button/call-button.service';
 import { flagOf } from '../../components/language-list/language-list.component';
 import { SignInResult } from '../../models/auth';
-import { AppService } from '../../services/app.service';
 import { AuthService, describeFailure } from '../../services/auth.service';
-import { ComponentService } from '../../services/components.service';
-import { PROFILE_KEY } from '../../services/store-keys';
-import { StoreService } from '../../services/store.service';
-import { UserService } from '../../services/user.service';
+import { ComponentService, ShownLoader } from '../../services/components.service';
 import { COUNTRY_PREFIX, formatNumber } from './format-number';
-import { errorMessageOf, isNewNumber, tokenOf, translateKey } from './sign-in-replies';
+import { SIGN_IN_FAILED, SignInFlow } from './sign-in-flow.service';
+import { errorMessageOf, isNewNumber } from './sign-in-replies';
 
 /** From this failed code check on, the help prompt replaces the server's message. */
 export const HELP_AFTER_TRIES = 4;
@@ -33,10 +30,8 @@ export interface LoginForm {
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
-  private readonly users = inject(UserService);
-  private readonly store = inject(StoreService);
+  private readonly flow = inject(SignInFlow);
   private readonly components = inject(ComponentService);
-  private readonly app = inject(AppService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly calls = inject(CallButtonService);
@@ -63,93 +58,36 @@ export class LoginPage {
     return formatNumber(text);
   }
 
-  async onSendSMSClick(form: LoginForm): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const loader = await this.showLoader();
-    try {
-      const reply = await firstValueFrom(
-        this.auth.sendRegisterCode(this.numberOf(form), this.selectedLanguage),
-      );
-      this.step += 1;
-      this.toast(reply?.message);
-      await loader.dismiss();
-    } catch (err) {
-      await loader.dismiss();
-      await this.showServerError(err);
-    } finally {
-      this.busy = false;
-      this.changes.markForCheck();
-    }
+  onSendSMSClick(form: LoginForm): Promise<void> {
+    return this.requestCode(form, () => (this.step += 1));
   }
 
   async onVerifyCodeClick(form: LoginForm): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.try += 1;
-    const loader = await this.showLoader();
-    let reply: SignInResult;
+    const loader = await this.flow.showLoader('please_wait');
     try {
-      reply = await firstValueFrom(
-        this.auth.verifyCode(this.numberOf(form), form.code, this.selectedLanguage),
-      );
-    } catch (err) {
-      console.log('Code check failed', describeFailure(err));
-      this.formLogin.code = '';
-      const key = errorMessageOf(err);
-      if (key === EXPIRED_CODE) this.codeExpired = true;
-      await loader.dismiss();
-      this.busy = false;
-      this.changes.markForCheck();
-      if (this.try >= HELP_AFTER_TRIES) await this.offerHelp();
-      else await this.showAlert(key);
-      return;
-    }
-    try {
-      if (isNewNumber(reply)) {
-        // Registration picks the number up exactly as it was typed.
-        await this.nav.navigateRoot('/sign-up', { queryParams: { number: form.login }, replaceUrl: true });
-        return;
-      }
-      if (!tokenOf(reply)) {
-        // Without a token there is nothing to sign in with: stay, and say so.
-        console.log('Code check answered without a token');
+      let reply: SignInResult;
+      try {
+        reply = await firstValueFrom(
+          this.auth.verifyCode(this.numberOf(form), form.code, this.selectedLanguage),
+        );
+      } catch (err) {
         await loader.dismiss();
-        await this.showAlert('error_on_verify_authentication_info');
+        await this.codeRefused(err);
         return;
       }
-      await this.auth.storeCredentials(reply);
-      await this.storeOwnProfile();
-      await this.nav.navigateRoot('/intro', { replaceUrl: true });
-    } catch (err) {
-      console.log('Signing in failed', err);
-      await loader.dismiss();
-      await this.showAlert('error_on_verify_authentication_info');
+      if (isNewNumber(reply)) await this.openRegistration(form.login, loader);
+      else await this.flow.signIn(reply, loader);
     } finally {
-      await loader.dismiss();
       this.busy = false;
       this.changes.markForCheck();
     }
   }
 
-  async resendCode(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const loader = await this.showLoader();
-    try {
-      const reply = await firstValueFrom(
-        this.auth.sendRegisterCode(this.numberOf(this.formLogin), this.selectedLanguage),
-      );
-      this.toast(reply?.message);
-      this.codeExpired = false;
-      await loader.dismiss();
-    } catch (err) {
-      await loader.dismiss();
-      await this.showServerError(err);
-    } finally {
-      this.busy = false;
-      this.changes.markForCheck();
-    }
+  resendCode(): Promise<void> {
+    return this.requestCode(this.formLogin, () => (this.codeExpired = false));
   }
 
   /** The language list has applied a choice; the screen follows it. */
@@ -172,43 +110,49 @@ export class LoginPage {
     return COUNTRY_PREFIX + formatNumber(form.login);
   }
 
-  /**
-   * The credentials are stored by now, so a failure here does not undo the sign-in: the
-   * background refresh fetches the profile again shortly, and the next screen copes without it.
-   */
-  private async storeOwnProfile(): Promise<void> {
+  /** Sends the code request; `sent` applies what a successful one changes on the screen. */
+  private async requestCode(form: LoginForm, sent: () => void): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const loader = await this.flow.showLoader('please_wait');
     try {
-      const profile = await this.users.getUserInfo();
-      await this.store.set(PROFILE_KEY, profile);
+      const reply = await firstValueFrom(
+        this.auth.sendRegisterCode(this.numberOf(form), this.selectedLanguage),
+      );
+      sent();
+      this.flow.toast(reply?.message);
+      await loader.dismiss();
     } catch (err) {
-      console.log('Own profile not fetched after sign-in', describeFailure(err));
+      await this.flow.refused('Code request failed', err, loader);
+    } finally {
+      this.busy = false;
+      this.changes.markForCheck();
     }
   }
 
-  private async showLoader(): Promise<HTMLIonLoadingElement> {
-    const loader = await this.components.getLoader(this.translate.instant('please_wait') as string);
-    await loader.present();
-    return loader;
+  /** A new number: nothing is stored, and registration takes this screen's place. */
+  private async openRegistration(typed: string, loader: ShownLoader): Promise<void> {
+    try {
+      // Registration picks the number up exactly as it was typed.
+      await this.nav.navigateRoot('/sign-up', { queryParams: { number: typed }, replaceUrl: true });
+      await loader.dismiss();
+    } catch (err) {
+      console.log('Registration did not open', err);
+      await loader.dismiss();
+      await this.flow.showAlert(SIGN_IN_FAILED);
+    }
   }
 
-  private toast(key: unknown): void {
-    const text = translateKey(this.translate, key);
-    if (text) void this.app.successToast(text);
-  }
-
-  private showServerError(err: unknown): Promise<void> {
-    console.log('Sign-in call failed', describeFailure(err));
-    return this.showAlert(errorMessageOf(err));
-  }
-
-  /** The error alert; a failure without a key (no connection, no JSON) gets the title alone. */
-  private async showAlert(key: string): Promise<void> {
-    const alert = await this.components.getAlert(
-      this.translate.instant('error') as string,
-      translateKey(this.translate, key),
-      this.translate.instant('Ok') as string,
-    );
-    await alert.present();
+  /** A refused code check: the field is cleared, and from the fourth press on help is offered. */
+  private async codeRefused(err: unknown): Promise<void> {
+    console.log('Code check failed', describeFailure(err));
+    this.formLogin.code = '';
+    const key = errorMessageOf(err);
+    if (key === EXPIRED_CODE) this.codeExpired = true;
+    this.busy = false;
+    this.changes.markForCheck();
+    if (this.try >= HELP_AFTER_TRIES) await this.offerHelp();
+    else await this.flow.showAlert(key);
   }
 
   private async offerHelp(): Promise<void> {

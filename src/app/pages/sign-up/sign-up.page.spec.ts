@@ -1,61 +1,28 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, of, throwError } from 'rxjs';
 
 import { PhotoPickerService } from '../../components/photo-picker/photo-picker.service';
-import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
-import { ComponentService } from '../../services/components.service';
-import { StoreService } from '../../services/store.service';
-import { UserService } from '../../services/user.service';
+import { signInScreenFakes } from '../../testing/sign-in-fakes';
 import { PROFILE_DELAY_MS, SignUpPage } from './sign-up.page';
 
 const REPLY = { success: { exist: true, token: 'tok' }, message: 'verify_passed' };
 
 function setUp(number = '90 123-45-67') {
   const events: string[] = [];
-  const alerts: { title: string; msg: string; btn: string }[] = [];
-  const loaders: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
-  const components = {
-    getLoader: vi.fn(async (msg: string) => {
-      const loader = {
-        present: vi.fn(async () => void events.push('loader ' + msg)),
-        dismiss: vi.fn(async () => void events.push('loader dismissed')),
-      };
-      loaders.push(loader);
-      return loader;
-    }),
-    getAlert: vi.fn(async (title: string, msg: string, btn: string) => {
-      alerts.push({ title, msg, btn });
-      return { present: vi.fn(async () => undefined) };
-    }),
-  };
+  const fakes = signInScreenFakes(events);
   const auth = {
     language: 'uz',
     register: vi.fn((): Observable<unknown> => of(REPLY)),
     storeCredentials: vi.fn(async () => void events.push('credentials stored')),
   };
-  const users = {
-    getUserInfo: vi.fn(async () => (events.push('profile fetched'), { success: { id: 40, role_id: 2 } })),
-  };
-  const store = { set: vi.fn(async (key: string) => void events.push('stored ' + key)) };
-  const nav = { navigateRoot: vi.fn(async (url: string) => (events.push('open ' + url), true)) };
-  const app = { successToast: vi.fn(async (msg: string) => void events.push('toast ' + msg)) };
   const picker = { open: vi.fn(async (): Promise<string | null> => null) };
   TestBed.configureTestingModule({
     providers: [
+      ...fakes.providers,
       { provide: AuthService, useValue: auth },
-      { provide: UserService, useValue: users },
-      { provide: StoreService, useValue: store },
-      { provide: ComponentService, useValue: components },
-      { provide: AppService, useValue: app },
-      { provide: NavController, useValue: nav },
       { provide: PhotoPickerService, useValue: picker },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
-      { provide: TranslateService, useValue: { instant: (key: string) => 'T(' + key + ')' } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { queryParamMap: convertToParamMap({ number }) } },
@@ -63,7 +30,7 @@ function setUp(number = '90 123-45-67') {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SignUpPage());
-  return { page, auth, users, store, nav, app, picker, alerts, loaders, events };
+  return { ...fakes, page, auth, picker, events };
 }
 
 describe('SignUpPage', () => {
