@@ -339,3 +339,15 @@ describe('AppService', () => {
     });
   });
 });
+
+describe('picture helpers', () => {
+  it.each([
+    ['', 0],
+    ['QQ==', 1],
+    ['QUI=', 2],
+    ['QUJD', 3],
+    ['data:image/png;base64,QUJDRA==', 4],
+  ])('the size of %j is %i bytes', (data, size) => {
+    expect(setUp().app.getImageSize(data)).toBe(size);
+  });
+});

@@ -71,6 +71,12 @@ export const REQUESTED_FILTERS: Readonly<RouteRequestFilter> = Object.freeze({
   status: '1',
 });
 
+/** The plain search of trips by places and date. */
+export const RIDE_SEARCH: Readonly<Omit<RouteRequestFilter, 'status'>> = Object.freeze({
+  date: START_DAY,
+  ...EMPTY_PLACES,
+});
+
 /**
  * The search form and the route-request form: one record for the whole run,
  * edited in place by both screens, so what one enters the other shows.
@@ -200,6 +206,36 @@ export class AppService {
 
   searchFormatDate(date?: DateValue): string {
     return formatIn(date, 'DD MMM');
+  }
+
+  getShortDateTime(date?: DateValue): string {
+    return formatIn(date, 'DD MMM HH:mm');
+  }
+
+  /** The decoded size in bytes of base64 data (with or without its "data:" prefix). */
+  getImageSize(data: string): number {
+    const base64 = data.slice(data.indexOf(',') + 1).replace(/\s/g, '');
+    const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+    return Math.max(0, Math.floor((base64.length * 3) / 4) - padding);
+  }
+
+  /** The picture scaled down to fit 400 × 400 (never up), as JPEG data text. */
+  resizeImage(dataUrl: string, max = 400): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      img.onload = () => {
+        const scale = Math.min(1, max / img.width, max / img.height);
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(img.width * scale);
+        canvas.height = Math.round(img.height * scale);
+        const context = canvas.getContext('2d');
+        if (!context) return reject(new Error('no canvas'));
+        context.drawImage(img, 0, 0, canvas.width, canvas.height);
+        resolve(canvas.toDataURL('image/jpeg'));
+      };
+      img.onerror = () => reject(new Error('the picture could not be read'));
+      img.src = dataUrl;
+    });
   }
 
   /** ISO 8601 with milliseconds and the zone's offset, for the date pickers; undefined when not a date. */

@@ -1,5 +1,11 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
 
 import { LottieComponent, LottieConfig } from '../components/lottie/lottie.component';
 
@@ -137,6 +143,23 @@ export class ComponentService {
       componentProps: cmpProps,
       cssClass: css,
       backdropDismiss: bdd,
+    });
+  }
+
+  /** A popover of `cmp` anchored at the tap `ev`. */
+  getPopOver(
+    cmp: Type<unknown>,
+    cmpProps: Record<string, unknown> = {},
+    css = '',
+    bdd = false,
+    ev?: Event,
+  ): Promise<HTMLIonPopoverElement> {
+    return this.injector.get(PopoverController).create({
+      component: cmp,
+      componentProps: cmpProps,
+      cssClass: css,
+      backdropDismiss: bdd,
+      event: ev,
     });
   }
 
