@@ -18,7 +18,12 @@ describe('date set-up', () => {
   it('bundles only the locales the app offers, and starts with the default one', () => {
     // Once asked for, "uz-cyrl" is remembered as a name of the bundled "uz";
     // whether it has been asked for yet depends on which tests ran first.
-    expect(moment.locales().filter((name) => name !== 'uz-cyrl').sort()).toEqual(['en', 'ru', 'uz']);
+    expect(
+      moment
+        .locales()
+        .filter((name) => name !== 'uz-cyrl')
+        .sort(),
+    ).toEqual(['en', 'ru', 'uz']);
     expect(moment.locale()).toBe('en');
   });
 
