@@ -20,7 +20,11 @@ const APP_HEADERS = ['Accept', 'Content-Type', 'X-APP', 'Authorization'];
 class FakeStore {
   reads: string[] = [];
   failing = false;
-  constructor(public values: Record<string, unknown> = {}) {}
+  values: Record<string, unknown>;
+  // A copy, so a test that changes what is stored cannot leak into the next.
+  constructor(values: Record<string, unknown> = {}) {
+    this.values = { ...values };
+  }
   async get(key: string): Promise<unknown> {
     this.reads.push(key);
     if (this.failing) throw new Error('store gone');
@@ -31,6 +35,8 @@ class FakeStore {
 let store: FakeStore;
 let client: HttpClient;
 let http: HttpTestingController;
+/** Set while a test has an HTTP harness; the address tests run without one. */
+let harnessed = false;
 
 function setUp(values: Record<string, unknown> = {}) {
   store = new FakeStore(values);
@@ -44,6 +50,7 @@ function setUp(values: Record<string, unknown> = {}) {
   });
   client = TestBed.inject(HttpClient);
   http = TestBed.inject(HttpTestingController);
+  harnessed = true;
 }
 
 /** The interceptor waits for the store; let that read settle. */
@@ -51,8 +58,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 afterEach(() => {
   try {
-    http.verify();
+    if (harnessed) http.verify();
   } finally {
+    harnessed = false;
     TestBed.resetTestingModule();
   }
 });
