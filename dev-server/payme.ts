@@ -3,7 +3,7 @@
 // `error`; the SMS code is printed to the log, and the fixed code always works.
 import { randomBytes, randomInt } from 'node:crypto';
 import { type Reply, type Service, obj, str } from './http-kit.ts';
-import type { PaymeCard } from './state.ts';
+import type { PaymeCard, PaymeReceipt } from './state.ts';
 
 const CODE_TTL_MS = 5 * 60_000;
 
@@ -133,17 +133,7 @@ export function paymeReply(svc: Service, auth: string | undefined, body: unknown
   }
 }
 
-function receiptView(r: {
-  _id: string;
-  amount: number;
-  account: Record<string, unknown>;
-  description: string;
-  create_time: number;
-  pay_time: number;
-  cancel_time: number;
-  state: number;
-  card: string;
-}) {
+function receiptView(r: PaymeReceipt) {
   return {
     _id: r._id,
     create_time: r.create_time,

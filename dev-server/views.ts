@@ -64,12 +64,8 @@ function colorName(c: CarColor | undefined, lang: Lang): string {
   return c ? text(c.names, lang) : '';
 }
 
-/** The car record as trips carry it, under the driver user's own key `driver`. */
-export function carRecord(db: Db, d: DriverRecord | undefined, lang: Lang): Record<string, unknown> | null {
-  if (!d) return null;
-  const make = db.makes.find((m) => m.id === d.make_id);
-  const model = db.models.find((m) => m.id === d.model_id);
-  const color = db.colors.find((c) => c.id === d.color_id);
+/** The fields of a driver's own car record, as every reply that carries it shows them. */
+export function driverFields(d: DriverRecord): Record<string, unknown> {
   return {
     id: d.id,
     user_id: d.user_id,
@@ -80,6 +76,17 @@ export function carRecord(db: Db, d: DriverRecord | undefined, lang: Lang): Reco
     allow_smoke: d.allow_smoke,
     allow_pets: d.allow_pets,
     approved_at: fmtTime(d.approved_at),
+  };
+}
+
+/** The car record as trips carry it, under the driver user's own key `driver`. */
+export function carRecord(db: Db, d: DriverRecord | undefined, lang: Lang): Record<string, unknown> | null {
+  if (!d) return null;
+  const make = db.makes.find((m) => m.id === d.make_id);
+  const model = db.models.find((m) => m.id === d.model_id);
+  const color = db.colors.find((c) => c.id === d.color_id);
+  return {
+    ...driverFields(d),
     make: make
       ? { id: make.id, name: make.name, make_logo: make.make_logo }
       : { id: 0, name: '', make_logo: '' },

@@ -1,7 +1,7 @@
 // Profiles, the profile update, unread counts and the driver application.
 import { type Ctx, type Router, fail, num, obj, ok, str } from '../http-kit.ts';
 import { driverOf, findUser, nextId, unreadMessagesFor } from '../state.ts';
-import { fmtTime, profileView, text } from '../views.ts';
+import { driverFields, fmtTime, profileView, text } from '../views.ts';
 import { storeDataUrl } from '../files.ts';
 
 function profile(ctx: Ctx) {
@@ -38,17 +38,9 @@ function becomeDriverInfo(ctx: Ctx) {
   return ok({
     driver: d
       ? {
-          id: d.id,
-          user_id: d.user_id,
-          make_id: d.make_id,
-          model_id: d.model_id,
-          color_id: d.color_id,
-          car_year: d.car_year,
-          allow_smoke: d.allow_smoke,
-          allow_pets: d.allow_pets,
+          ...driverFields(d),
           driver_license: d.driver_license,
           car_photo: d.car_photo,
-          approved_at: fmtTime(d.approved_at),
           rejected_at: fmtTime(d.rejected_at),
           reviewer_comment: d.reviewer_comment,
           created_at: fmtTime(d.created_at),

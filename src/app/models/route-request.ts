@@ -1,4 +1,4 @@
-import { TripDriverRecord, FacilityFlag, PlaceFields } from './trip';
+import { FacilityFlags, PlaceFields, TripDriverRecord } from './trip';
 
 /** The search and route-request form (the shape of the shared form record). */
 export interface RideSearchForm extends PlaceFields {
@@ -26,7 +26,7 @@ export interface RouteRequestOffer {
 }
 
 /** A passenger's route request. */
-export interface RouteRequest extends PlaceFields {
+export interface RouteRequest extends PlaceFields, FacilityFlags {
   id: number;
   user?: { id: number; [key: string]: unknown } | null;
   departure_time: string;
@@ -37,12 +37,6 @@ export interface RouteRequest extends PlaceFields {
   offers?: RouteRequestOffer[];
   duration?: number | string | null;
   distance?: number | string | null;
-  package?: FacilityFlag;
-  ac?: FacilityFlag;
-  luggage?: FacilityFlag;
-  twobs?: FacilityFlag;
-  baby_seat?: FacilityFlag;
-  auto_approve?: FacilityFlag;
   [key: string]: unknown;
 }
 

@@ -52,8 +52,18 @@ export interface PassengerEntry {
   [key: string]: unknown;
 }
 
+/** The car facilities a trip or a route request offers, 1 when offered. */
+export interface FacilityFlags {
+  package?: FacilityFlag;
+  ac?: FacilityFlag;
+  luggage?: FacilityFlag;
+  twobs?: FacilityFlag;
+  baby_seat?: FacilityFlag;
+  auto_approve?: FacilityFlag;
+}
+
 /** An offered ride as the service returns it. */
-export interface Trip {
+export interface Trip extends PlaceFields, FacilityFlags {
   id: number;
   slug: string;
   departure_time: string;
@@ -61,27 +71,11 @@ export interface Trip {
   duration?: number | string | null;
   /** Driving distance in metres. */
   distance?: number | string | null;
-  from_locality?: string;
-  to_locality?: string;
-  from_address?: string;
-  to_address?: string;
-  from_place?: string;
-  to_place?: string;
-  from_lat?: number | string;
-  from_lng?: number | string;
-  to_lat?: number | string;
-  to_lng?: number | string;
   /** Price of one seat, whole sum. */
   price: number | string;
   available_seats: number;
   driverRating?: number | null;
   unixDepartureTime?: number;
-  package?: FacilityFlag;
-  ac?: FacilityFlag;
-  luggage?: FacilityFlag;
-  twobs?: FacilityFlag;
-  baby_seat?: FacilityFlag;
-  auto_approve?: FacilityFlag;
   started_at?: string | null;
   canceled_at?: string | null;
   finished_at?: string | null;
