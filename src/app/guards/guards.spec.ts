@@ -10,19 +10,7 @@ import { PRELOAD_DELAY_MS, ROUTER_OPTIONS, UnguardedPreloading, routes } from '.
 import { GetStartedGuard } from './get-started.guard';
 import { AuthService } from '../services/auth.service';
 import { StoreService } from '../services/store.service';
-
-class FakeStore {
-  constructor(public values: Record<string, unknown>) {}
-  async get(key: string): Promise<unknown> {
-    return key in this.values ? this.values[key] : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values[key] = value;
-  }
-  async remove(key: string): Promise<void> {
-    delete this.values[key];
-  }
-}
+import { MemoryStore as FakeStore } from '../testing/memory-store';
 
 function setUp(stored: Record<string, unknown>, signedIn: boolean | null) {
   const state = new BehaviorSubject<boolean | null>(signedIn);

@@ -1,4 +1,4 @@
-import { FacilityFlags, PlaceFields, TripDriverRecord } from './trip';
+import { FacilityFlags, PlaceFields, TripDriverRecord, UserSummary } from './trip';
 
 /** The search and route-request form (the shape of the shared form record). */
 export interface RideSearchForm extends PlaceFields {
@@ -47,13 +47,7 @@ export interface RouteRequestsReply {
 
 /** The offering driver's record inside a notification's offer. */
 export interface OfferDriverRecord extends TripDriverRecord {
-  user?: {
-    id: number;
-    name?: string | null;
-    avatar?: string | null;
-    phone?: string | null;
-    [key: string]: unknown;
-  };
+  user?: UserSummary;
   rating?: number | string | null;
 }
 

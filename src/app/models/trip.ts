@@ -39,16 +39,19 @@ export interface TripDriver {
   [key: string]: unknown;
 }
 
+/** A user as lists and offers show them: who, with picture and phone. */
+export interface UserSummary {
+  id: number;
+  name?: string | null;
+  avatar?: string | null;
+  phone?: string | null;
+  [key: string]: unknown;
+}
+
 /** A passenger entry of a trip's details. */
 export interface PassengerEntry {
   user_id: number;
-  user?: {
-    id: number;
-    name?: string | null;
-    avatar?: string | null;
-    phone?: string | null;
-    [key: string]: unknown;
-  };
+  user?: UserSummary;
   [key: string]: unknown;
 }
 

@@ -21,6 +21,7 @@ import { SocketChatMessage, SocketService } from './socket.service';
 import { AUTH_KEY } from './store-keys';
 import { StoreService } from './store.service';
 import { UserService } from './user.service';
+import { MemoryStore } from '../testing/memory-store';
 
 const SITE = environment.url;
 const PASSENGER = { id: 12, token: 'dev-token-passenger' };
@@ -67,20 +68,7 @@ async function reachable(): Promise<boolean> {
 }
 
 /** The store as the interceptor and the socket read it: credentials only, in memory. */
-class MemoryStore {
-  values: Record<string, unknown> = {};
-  async isAvailable(): Promise<boolean> {
-    return true;
-  }
-  async get(key: string): Promise<unknown> {
-    return this.values[key] ?? null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values[key] = value;
-  }
-  async remove(key: string): Promise<void> {
-    delete this.values[key];
-  }
+class SignedInStore extends MemoryStore {
   signInAs(token: string): void {
     const auth: StoredAuth = { token, expired_at: Date.now() + 3_600_000 };
     this.values[AUTH_KEY] = auth;
@@ -102,7 +90,7 @@ function within<T>(source: Observable<T>, ms = 4000): Promise<T> {
 
 describe('REST and socket clients against the stand-in', () => {
   let standInUp = false;
-  let store: MemoryStore;
+  let store: SignedInStore;
   let auth: AuthService;
   let users: UserService;
 
@@ -121,7 +109,7 @@ describe('REST and socket clients against the stand-in', () => {
 
   beforeEach(async () => {
     await control('/requests', { method: 'DELETE' });
-    store = new MemoryStore();
+    store = new SignedInStore();
     store.signInAs(PASSENGER.token);
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],

@@ -12,24 +12,9 @@ import { AnalyticsAdapter } from '../native/analytics.adapter';
 import { AuthService } from './auth.service';
 import { StoreService } from './store.service';
 import { UserService } from './user.service';
+import { MemoryStore as FakeStore } from '../testing/memory-store';
 
 const API = environment.apiUrl;
-
-class FakeStore {
-  constructor(public values: Record<string, unknown> = {}) {}
-  async isAvailable(): Promise<boolean> {
-    return true;
-  }
-  async get(key: string): Promise<unknown> {
-    return key in this.values ? this.values[key] : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values[key] = value;
-  }
-  async remove(key: string): Promise<void> {
-    delete this.values[key];
-  }
-}
 
 /** Records the events and, with `fail`, behaves like a phone without the plugin. */
 class FakeAnalytics extends AnalyticsAdapter {
