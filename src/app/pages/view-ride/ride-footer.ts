@@ -1,3 +1,4 @@
+import { isOn } from '../../components/facility-list/facility-rows';
 import { SignInUser } from '../../models/auth';
 import { Trip, TripBooking } from '../../models/trip';
 
@@ -16,11 +17,6 @@ export function footerModeOf(from: unknown): FooterMode {
 /** Present and not null, the empty text, 0 or false. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
-/** A facility flag: the number 1 or the text "1". */
-export function isFlagOn(value: unknown): boolean {
-  return value === 1 || value === '1';
 }
 
 /**
@@ -101,7 +97,7 @@ export function footerButtons(
     buttons.push('finish_trip');
   }
   if (!driver && booked && isOpen(trip)) buttons.push('cancel_trip', 'submit_a_complaint');
-  if (isFlagOn(trip.package) && typeof trip.driver?.phone === 'string' && trip.driver.phone !== '') {
+  if (isOn(trip.package) && typeof trip.driver?.phone === 'string' && trip.driver.phone !== '') {
     buttons.push('parcel');
   }
   return buttons;

@@ -3,11 +3,24 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
+import { ContactBarModule } from '../../components/contact-bar/contact-bar.module';
+import { FacilityListModule } from '../../components/facility-list/facility-list.module';
+import { RouteDetailsModule } from '../../components/route-details/route-details.module';
+import { PricePipe } from '../../pipes/price.pipe';
 import { ViewRidePageRoutingModule } from './view-ride-routing.module';
 import { ViewRidePage } from './view-ride.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ViewRidePageRoutingModule],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    ViewRidePageRoutingModule,
+    RouteDetailsModule,
+    FacilityListModule,
+    ContactBarModule,
+    PricePipe,
+  ],
   declarations: [ViewRidePage],
 })
 export class ViewRidePageModule {}
