@@ -118,7 +118,9 @@ export class HomePage {
       this.store.get<unknown>(USER_TYPE_KEY).catch(() => null),
       this.users.getUserData().catch(() => null),
     ]);
-    this.userType.set(asMode(storedType));
+    // Nothing stored (the app closed right after the role choice): the mode the
+    // screen started with stands, else the passenger's.
+    this.userType.set(asMode(storedType) ?? this.userType() ?? 'passenger');
     this.user.set(profile);
     if (!profile) {
       this.auth.removeCredentials();
