@@ -1,8 +1,8 @@
 import { RideOffer } from '../../models/trip';
 import { serviceMessageOf } from '../../services/failure';
 
-/** The place fields of both sides as the offer form holds them. */
-export interface OfferPlaces {
+/** The place fields of both sides as the offer form holds them (a plain record the place inputs edit). */
+export type OfferPlaces = {
   from_place: string;
   from_address: string;
   from_locality: string;
@@ -15,7 +15,7 @@ export interface OfferPlaces {
   to_placeId: string;
   to_lat: number | '';
   to_lng: number | '';
-}
+};
 
 /** A measured route: null where the route carried no value (or 0). */
 export interface MeasuredRoute {

@@ -6,7 +6,6 @@ import { TranslateModule } from '@ngx-translate/core';
 import { ContactBarModule } from '../../components/contact-bar/contact-bar.module';
 import { FacilityListModule } from '../../components/facility-list/facility-list.module';
 import { RouteDetailsModule } from '../../components/route-details/route-details.module';
-import { PricePipe } from '../../pipes/price.pipe';
 import { ViewRidePageRoutingModule } from './view-ride-routing.module';
 import { ViewRidePage } from './view-ride.page';
 
@@ -19,7 +18,6 @@ import { ViewRidePage } from './view-ride.page';
     RouteDetailsModule,
     FacilityListModule,
     ContactBarModule,
-    PricePipe,
   ],
   declarations: [ViewRidePage],
 })

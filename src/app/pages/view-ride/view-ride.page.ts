@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CallButtonService } from '../../components/call-button/call-button.service';
+import { driverRowView, formatPrice } from '../../components/ride-card/ride-card-view';
 import { SignInUser } from '../../models/auth';
 import { Trip } from '../../models/trip';
 import { AppService } from '../../services/app.service';
@@ -75,11 +76,8 @@ export class ViewRidePage {
   protected readonly cancelSeats = computed(() => firstBookingSeats(this.ride()?.booked));
   protected readonly isOwner = computed(() => isSet(this.ride()?.isOwner));
   protected readonly driverAvatar = computed(() => this.users.avatar(this.ride()?.driver?.avatar));
-  protected readonly carLine = computed(() => {
-    const car = this.ride()?.driver?.driver;
-    const make = car?.make?.name;
-    return make ? `${make}, ${car?.model?.name ?? ''} | ${car?.color?.name ?? ''}` : '';
-  });
+  protected readonly carLine = computed(() => driverRowView(this.ride()?.driver).car);
+  protected readonly seatPrice = computed(() => formatPrice(this.ride()?.price));
   protected readonly passengers = computed<PassengerRow[]>(() => {
     const entries = this.ride()?.api_passengers;
     if (!Array.isArray(entries)) return [];

@@ -1,6 +1,7 @@
-import { formatPrice } from './price.pipe';
+import { formatPrice } from '../../components/ride-card/ride-card-view';
 
-describe('formatPrice', () => {
+// The seat row of the ride details prints the price as the trip cards do.
+describe('the seat price', () => {
   it.each<[unknown, string]>([
     [5, '005'],
     [50, '050'],
