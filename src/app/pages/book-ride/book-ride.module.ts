@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
@@ -7,7 +8,7 @@ import { BookRidePageRoutingModule } from './book-ride-routing.module';
 import { BookRidePage } from './book-ride.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, BookRidePageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, BookRidePageRoutingModule],
   declarations: [BookRidePage],
 })
 export class BookRidePageModule {}
