@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { PlaceForm, PlaceSearch } from '../../components/place-input/place-search';
 import { FailureAlert } from '../../components/failure-alert/failure-alert.service';
 import {
   PaymentChoice,
@@ -34,6 +35,8 @@ interface DriverView {
   templateUrl: './book-ride.page.html',
   styleUrls: ['./book-ride.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The pickup field's predictions and position live with this screen.
+  providers: [PlaceSearch],
   standalone: false,
 })
 export class BookRidePage {
@@ -109,6 +112,11 @@ export class BookRidePage {
       console.log('Booking failed', describeFailure(err));
       await this.failures.show(err);
     }
+  }
+
+  /** The booking form as the pickup field edits it in place. */
+  protected get pickupForm(): PlaceForm {
+    return this.formData as unknown as PlaceForm;
   }
 
   ava(path: string | null | undefined): string {
