@@ -5,6 +5,7 @@ import { TranslateModule } from '@ngx-translate/core';
 
 import { ContactBarModule } from '../../components/contact-bar/contact-bar.module';
 import { FacilityListModule } from '../../components/facility-list/facility-list.module';
+import { RouteMapModule } from '../../components/route-map/route-map.module';
 import { RouteDetailsModule } from '../../components/route-details/route-details.module';
 import { ViewRidePageRoutingModule } from './view-ride-routing.module';
 import { ViewRidePage } from './view-ride.page';
@@ -15,6 +16,7 @@ import { ViewRidePage } from './view-ride.page';
     IonicModule,
     TranslateModule,
     ViewRidePageRoutingModule,
+    RouteMapModule,
     RouteDetailsModule,
     FacilityListModule,
     ContactBarModule,

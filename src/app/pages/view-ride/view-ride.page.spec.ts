@@ -7,6 +7,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { CallButtonService } from '../../components/call-button/call-button.service';
 import { SignInProfile } from '../../models/auth';
 import { Trip } from '../../models/trip';
+import { MapsAdapter } from '../../native/maps.adapter';
 import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
@@ -54,6 +55,7 @@ function trip(over: Partial<Trip> = {}): Trip {
 
 interface SetUp {
   ride?: Trip;
+  directions?: string;
   getRide?: () => Observable<unknown>;
   profile?: SignInProfile | null;
   lang?: string;
@@ -87,6 +89,10 @@ function setUp(options: SetUp = {}) {
     refuse: vi.fn(async (key: string) => void events.push('refused ' + key)),
     callSupport: vi.fn(async () => void events.push('dial support')),
   };
+  const maps = {
+    createMap: vi.fn(async () => ({ drawRoute: () => void events.push('route drawn') })),
+    directions: vi.fn(async () => ({ status: options.directions ?? 'OK' })),
+  };
   const query = { rideid: ride.slug, ...(options.from ? { from: options.from } : {}) };
   TestBed.configureTestingModule({
     imports: [TranslateModule.forRoot(), ViewRidePageModule],
@@ -98,12 +104,14 @@ function setUp(options: SetUp = {}) {
       { provide: NavController, useValue: nav },
       { provide: CallButtonService, useValue: calls },
       { provide: ComponentService, useValue: overlays.components },
+      { provide: MapsAdapter, useValue: maps },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
     ],
   });
   const fixture = TestBed.createComponent(ViewRidePage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
+  fixture.detectChanges();
   const enter = async () => {
     await page.load();
     fixture.detectChanges();
@@ -113,7 +121,7 @@ function setUp(options: SetUp = {}) {
       (b.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
   const click = (selector: string) => (el.querySelector(selector) as HTMLElement).click();
-  return { page, fixture, el, events, auth, users, app, nav, calls, overlays, enter, footer, click };
+  return { page, fixture, el, events, auth, users, app, nav, calls, overlays, maps, enter, footer, click };
 }
 
 describe('ViewRidePage', () => {
@@ -126,7 +134,11 @@ describe('ViewRidePage', () => {
       expect(s.el.querySelector('app-route-details')).toBeNull();
       await s.enter();
       expect(s.auth.getRide).toHaveBeenCalledWith('tashkent-samarkand-1001');
-      expect(s.events).toEqual(['loader please_wait', 'loader dismissed']);
+      expect(s.maps.directions).toHaveBeenCalledWith(
+        { query: 'Olmazor bus station, Tashkent' },
+        { query: 'Registan square, Samarkand' },
+      );
+      expect(s.events).toEqual(['loader please_wait', 'route drawn', 'loader dismissed']);
       expect(s.el.querySelector('ion-title')?.textContent?.trim()).toBe('Tashkent - Samarkand');
       // A 25-hour trip: the duration wraps, the arrival does not.
       expect(s.el.querySelector('.route-row--duration')?.textContent).toContain('01:00');
@@ -171,15 +183,19 @@ describe('ViewRidePage', () => {
       expect(s.app.sendMessage).toHaveBeenCalledWith('refreshRids');
     });
 
-    it('shows the details after the alert when the route cannot be drawn', async () => {
-      const s = setUp();
-      await s.enter();
-      await s.page.routeFailed('NOT_FOUND');
-      expect(s.overlays.alerts).toEqual([
-        { title: '', msg: 'Directions request failed due to NOT_FOUND', btn: 'ok' },
-      ]);
-      expect(s.page.dataLoaded()).toBe(true);
-    });
+    it.each(['NOT_FOUND', 'UNAVAILABLE'])(
+      'shows the details, then the alert, when the route answers %s',
+      async (status) => {
+        const s = setUp({ directions: status });
+        await s.enter();
+        expect(s.events).toEqual(['loader please_wait', 'loader dismissed', 'alert shown']);
+        expect(s.overlays.alerts).toEqual([
+          { title: '', msg: 'Directions request failed due to ' + status, btn: 'ok' },
+        ]);
+        expect(s.el.querySelector('app-route-details')).not.toBeNull();
+        expect(s.footer()).toEqual(['request_ride']);
+      },
+    );
   });
 
   describe('footer', () => {

@@ -1,16 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CallButtonService } from '../../components/call-button/call-button.service';
+import { RouteMapComponent } from '../../components/route-map/route-map.component';
 import { driverRowView, formatPrice } from '../../components/ride-card/ride-card-view';
 import { SignInUser } from '../../models/auth';
 import { Trip } from '../../models/trip';
 import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
-import { ComponentService, ShownLoader } from '../../services/components.service';
+import { ComponentService } from '../../services/components.service';
 import { describeFailure } from '../../services/failure';
 import { UserService } from '../../services/user.service';
 import {
@@ -91,8 +92,7 @@ export class ViewRidePage {
       }));
   });
 
-  /** The loader of the entry under way; the map's answer closes it. */
-  private loader: ShownLoader | null = null;
+  private readonly map = viewChild.required(RouteMapComponent);
 
   constructor() {
     const query = this.route.snapshot.queryParamMap;
@@ -108,43 +108,31 @@ export class ViewRidePage {
     this.app.sendMessage(REFRESH_RESERVATIONS);
   }
 
-  /** Language and profile, then the trip; the map's answer ends the loading. */
+  /** Language and profile, then the trip; the map's answer (a route or a failure) ends the loading. */
   async load(): Promise<void> {
     const loader = await this.components.showLoader(this.text('please_wait'));
-    this.loader = loader;
+    let ride: Trip;
     try {
       const [lang, profile] = await Promise.all([this.auth.getLanguage(), this.users.getUserData()]);
       if (lang === 'en') this.showKM.set(false);
       this.user.set(profile?.success ?? null);
       const reply = await firstValueFrom(this.auth.getRide(this.rideId));
       if (!reply?.trip) throw new Error('The trip reply holds no trip');
-      this.ride.set(reply.trip);
+      ride = reply.trip;
     } catch (err) {
       console.log('The trip could not be loaded', describeFailure(err));
-      this.loader = null;
       await this.nav.back();
       await loader.dismiss();
       return;
     }
-    this.routeDrawn();
+    this.ride.set(ride);
+    // A missing or failing map still shows the details: the map closes the loader either way.
+    await this.map().draw(ride.from_address ?? '', ride.to_address ?? '', loader);
   }
 
-  /** The map has drawn the route: the details show and the loader goes. */
-  routeDrawn(): void {
+  /** The map has its answer, a route or a failure: the details show from now on. */
+  routeAnswered(): void {
     this.dataLoaded.set(true);
-    void this.closeLoader();
-  }
-
-  /** The map could not draw the route: the details show all the same, after the alert. */
-  async routeFailed(reason: string): Promise<void> {
-    this.dataLoaded.set(true);
-    await this.closeLoader();
-    const alert = await this.components.getAlert(
-      '',
-      'Directions request failed due to ' + reason,
-      this.text('ok'),
-    );
-    await alert.present();
   }
 
   toggleUnit(): void {
@@ -201,12 +189,6 @@ export class ViewRidePage {
       await loader.dismiss();
       this.finishing.set(false);
     }
-  }
-
-  private async closeLoader(): Promise<void> {
-    const loader = this.loader;
-    this.loader = null;
-    await loader?.dismiss();
   }
 
   private text(key: string): string {
