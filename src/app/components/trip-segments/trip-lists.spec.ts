@@ -1,4 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateModule } from '@ngx-translate/core';
+
 import { Trip, TripListsReply } from '../../models/trip';
+import { ComponentService } from '../../services/components.service';
 import { TripListsState, tripListsOf } from './trip-lists';
 
 const trip = (slug: string) => ({ id: slug.length, slug }) as unknown as Trip;
@@ -9,8 +13,12 @@ const slugs = (state: TripListsState) => ({
 });
 
 function setUp(answers: (() => Promise<TripListsReply>)[]) {
+  TestBed.configureTestingModule({
+    imports: [TranslateModule.forRoot()],
+    providers: [{ provide: ComponentService, useValue: {} }],
+  });
   const fetch = vi.fn(() => answers.shift()!());
-  const state = new TripListsState(fetch, 'Trips');
+  const state = TestBed.runInInjectionContext(() => new TripListsState(fetch, 'Trips'));
   const events: string[] = [];
   const loader = { dismiss: vi.fn(async () => void events.push('loader dismissed')) };
   const refresher = { complete: vi.fn(() => void events.push('pull stopped')) };

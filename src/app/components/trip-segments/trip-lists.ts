@@ -1,6 +1,11 @@
-import { signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
 
 import { Trip, TripListsReply } from '../../models/trip';
+import { AppService } from '../../services/app.service';
+import { ComponentService } from '../../services/components.service';
 import { describeFailure } from '../../services/failure';
 
 /** The two halves of a trip list: the trips still to come and those gone by. */
@@ -38,10 +43,28 @@ export interface Refresher {
 }
 
 /**
+ * Runs `action` on every bus message `text` for as long as the calling screen
+ * lives (call it where `inject` works: a field or the constructor).
+ */
+export function onBusMessage(text: string, action: () => unknown): void {
+  inject(AppService)
+    .getMessage()
+    .pipe(
+      filter((message) => message.text === text),
+      takeUntilDestroyed(),
+    )
+    .subscribe(() => void action());
+}
+
+/**
  * The two lists of a trip screen and whether a load has answered. Loads are not
- * queued: whichever answer arrives last fills the lists.
+ * queued: whichever answer arrives last fills the lists. Made where `inject`
+ * works (a screen's field).
  */
 export class TripListsState {
+  private readonly components = inject(ComponentService);
+  private readonly translate = inject(TranslateService);
+
   readonly lists = signal<TripLists>(emptyTripLists());
   /** A load with the loader has answered. */
   readonly loaded = signal(false);
@@ -54,6 +77,11 @@ export class TripListsState {
     private readonly fetch: () => Promise<TripListsReply>,
     private readonly what: string,
   ) {}
+
+  /** The entering load: `reload` under the blocking loader with `please_wait`. */
+  async enter(): Promise<void> {
+    await this.reload(await this.components.showLoader(this.translate.instant('please_wait') as string));
+  }
 
   /**
    * Empties the lists while the request runs, so nothing stale shows; a failure

@@ -1,15 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { Trip } from '../../models/trip';
-import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
 import { describeFailure } from '../../services/failure';
-import { Refresher } from '../trip-segments/trip-lists';
+import { Refresher, onBusMessage } from '../trip-segments/trip-lists';
 
 /** The bus message of a stored route request. */
 export const REQUEST_SUBMITTED = 'requestSubmitted';
@@ -22,7 +20,6 @@ export const REQUEST_SUBMITTED = 'requestSubmitted';
 @Injectable()
 export class UpcomingTripsState {
   private readonly auth = inject(AuthService);
-  private readonly app = inject(AppService);
   private readonly components = inject(ComponentService);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -34,13 +31,7 @@ export class UpcomingTripsState {
   readonly requestSended = signal(false);
 
   constructor() {
-    this.app
-      .getMessage()
-      .pipe(
-        filter((message) => message.text === REQUEST_SUBMITTED),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.requestSended.set(true));
+    onBusMessage(REQUEST_SUBMITTED, () => this.requestSended.set(true));
   }
 
   /** The entering load; a failure keeps the trips shown before (none on the first entry). */

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 
 import {
   Refresher,
   TripListsState,
   TripSegment,
+  onBusMessage,
   segmentList,
 } from '../../components/trip-segments/trip-lists';
 import { Trip } from '../../models/trip';
-import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
 
@@ -30,10 +27,8 @@ export const OFFER_DELAY_MS = 500;
 })
 export class MyRidesPage {
   private readonly auth = inject(AuthService);
-  private readonly app = inject(AppService);
   private readonly components = inject(ComponentService);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
 
   /** Set only by the user, so it survives leaving the tab. */
   readonly segment = signal<TripSegment>('Upcoming');
@@ -42,22 +37,15 @@ export class MyRidesPage {
   protected readonly shown = computed(() => segmentList(this.rides.lists(), this.segment()));
 
   constructor() {
-    this.app
-      .getMessage()
-      .pipe(
-        filter((message) => message.text === TRIP_PUBLISHED),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => void this.reloadAfterPublishing());
+    onBusMessage(TRIP_PUBLISHED, () => this.reloadAfterPublishing());
   }
 
   ionViewWillEnter(): void {
     void this.enteringLoad();
   }
 
-  async enteringLoad(): Promise<void> {
-    const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
-    await this.rides.reload(loader);
+  enteringLoad(): Promise<void> {
+    return this.rides.enter();
   }
 
   /** A published trip: reloaded under a loader without text, over whatever screen is in front. */

@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 
-import { Refresher, TripListsState, TripSegment } from '../../components/trip-segments/trip-lists';
+import {
+  Refresher,
+  TripListsState,
+  TripSegment,
+  onBusMessage,
+} from '../../components/trip-segments/trip-lists';
 import { Trip } from '../../models/trip';
 import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
@@ -47,22 +50,15 @@ export class ReservationsPage {
   );
 
   constructor() {
-    this.app
-      .getMessage()
-      .pipe(
-        filter((message) => message.text === RESERVATIONS_CHANGED),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => void this.enteringLoad());
+    onBusMessage(RESERVATIONS_CHANGED, () => this.enteringLoad());
   }
 
   ionViewWillEnter(): void {
     void this.enteringLoad();
   }
 
-  async enteringLoad(): Promise<void> {
-    const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
-    await this.rides.reload(loader);
+  enteringLoad(): Promise<void> {
+    return this.rides.enter();
   }
 
   doRefresh(refresher: Refresher): Promise<void> {
