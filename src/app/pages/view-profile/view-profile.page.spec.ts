@@ -5,7 +5,6 @@ import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { DatePickerService } from '../../components/date-picker-modal/date-picker.service';
-import { PhotoPickerService } from '../../components/photo-picker/photo-picker.service';
 import { ProfileReply, UserProfile } from '../../models/profile';
 import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
