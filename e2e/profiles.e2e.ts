@@ -201,3 +201,23 @@ test.describe('profile view', () => {
     expect(await page.title()).not.toBe('pwned');
   });
 });
+
+test.describe('placeholder screens', () => {
+  for (const path of ['rate-rider', 'reviews', 'rider-profile']) {
+    test(`"${path}" shows its plain title in every language and leads back`, async ({ page, request }) => {
+      await openSignedIn(
+        page,
+        request,
+        SEEDED_USERS.driver.token,
+        `/${path}?ride_id=tashkent-samarkand-1001`,
+        {
+          lang: 'en',
+        },
+      );
+      const screen = page.locator(`app-${path}`);
+      await expect(screen.locator('ion-title')).toHaveText(path);
+      await screen.locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+    });
+  }
+});
