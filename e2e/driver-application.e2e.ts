@@ -101,6 +101,20 @@ test.describe('driver application', () => {
     await expect(new ProfileTab(page).entry('offer_seats')).toBeVisible();
   });
 
+  test('the introduction leaves the history: back from the form returns to its opener', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, SEEDED_USERS.applicant.token, '/tabs/profile');
+    await new ProfileTab(page).entry('become_a_driver').click();
+    const intro = page.locator('app-become-a-driver-intro');
+    await expect(intro.locator('ion-back-button')).toBeVisible();
+    await intro.locator('ion-button.intro__further').click();
+    await expect(page).toHaveURL(/\/become-a-driver$/);
+    await form(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+  });
+
   test('a pending application shows its state and fills the form', async ({ page, request }) => {
     await openSignedIn(page, request, SEEDED_USERS.applicant.token, '/become-a-driver');
     await expect(form(page).locator('.state--pending')).toHaveText(ru['your_request_pending']);
