@@ -4,10 +4,10 @@ import { catalogue, expect, readStore, test } from './fixtures';
 import {
   ProfileTab,
   SEEDED_USERS,
+  attachApplicationPhotos,
   chooseInSelect,
   decideApplication,
   openSignedIn,
-  pickFromGallery,
 } from './pages/profiles.po';
 
 const ru = catalogue('ru');
@@ -44,17 +44,7 @@ test.describe('driver application', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText(ru['car_photo_required']);
     await page.locator('ion-alert button', { hasText: 'Ok' }).click();
 
-    await pickFromGallery(
-      page,
-      () => form(page).locator('.photo--car .photo__camera').click(),
-      ru['gallery'],
-    );
-    await pickFromGallery(
-      page,
-      () => form(page).locator('.photo--licence .photo__camera').click(),
-      ru['gallery'],
-    );
-    await expect(form(page).locator('.photo__thumb')).toHaveCount(2);
+    await attachApplicationPhotos(page, ru['gallery']);
     await chooseInSelect(page, 'app-become-a-driver ion-select.field--make', 'Kia', ru['done']);
     await chooseInSelect(page, 'app-become-a-driver ion-select.field--model', 'Sportage', ru['done']);
     await chooseInSelect(page, 'app-become-a-driver ion-select.field--year', '2021', ru['done']);
@@ -138,16 +128,7 @@ test.describe('driver application', () => {
     await openSignedIn(page, request, SEEDED_USERS.applicant.token, '/become-a-driver');
     await expect(form(page).locator('ion-select.field--model')).toBeVisible();
     await service.script({ method: 'POST', path: '/api/my-account/become-driver', status: 413, body: '' });
-    await pickFromGallery(
-      page,
-      () => form(page).locator('.photo--car .photo__camera').click(),
-      ru['gallery'],
-    );
-    await pickFromGallery(
-      page,
-      () => form(page).locator('.photo--licence .photo__camera').click(),
-      ru['gallery'],
-    );
+    await attachApplicationPhotos(page, ru['gallery']);
     await form(page).locator('ion-button.submit').click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText(ru['error']);
     await page.locator('ion-alert button', { hasText: 'Ok' }).click();

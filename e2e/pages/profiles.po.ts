@@ -96,6 +96,14 @@ export async function pickFromGallery(
   await (await chooser).setFiles('src/assets/images/avatar.png');
 }
 
+/** Attaches both photos of the driver application through the gallery. */
+export async function attachApplicationPhotos(page: Page, galleryText: string): Promise<void> {
+  const form = page.locator('app-become-a-driver');
+  await pickFromGallery(page, () => form.locator('.photo--car .photo__camera').click(), galleryText);
+  await pickFromGallery(page, () => form.locator('.photo--licence .photo__camera').click(), galleryText);
+  await expect(form.locator('.photo__thumb')).toHaveCount(2);
+}
+
 /** Picks `option` in the toolkit select `select` and confirms it with `done`. */
 export async function chooseInSelect(
   page: Page,

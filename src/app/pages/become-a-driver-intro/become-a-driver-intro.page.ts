@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
+import { currentSlide } from '../../components/slides/slides';
 import { DRIVER_INTRO_KEY } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
 
@@ -40,10 +41,8 @@ export class BecomeADriverIntroPage {
 
   /** Keeps the pager in step with the swipes. */
   onSlidesScroll(): void {
-    const el = this.track()?.nativeElement;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    this.current.set(Math.min(Math.max(index, 0), this.slides.length - 1));
+    const index = currentSlide(this.track()?.nativeElement, this.slides.length);
+    if (index !== null) this.current.set(index);
   }
 
   /** Marks the intro as seen and opens the form in its place, so back returns to the opener. */

@@ -18,6 +18,11 @@ export const DONE_ANIMATION = 'assets/json/done.json';
 /** Which photo a camera icon takes. */
 export type DriverPhoto = 'driver_license' | 'car_photo';
 
+const PHOTO_ROWS: readonly { field: DriverPhoto; label: string; css: string }[] = [
+  { field: 'driver_license', label: 'licence', css: 'photo--licence' },
+  { field: 'car_photo', label: 'auto_photo', css: 'photo--car' },
+];
+
 /** The driver application: licence and car photos, the car, smoking and pets. */
 @Component({
   selector: 'app-become-a-driver',
@@ -42,6 +47,7 @@ export class BecomeADriverPage {
   readonly sending = signal(false);
   /** The photos, for their thumbnails. */
   readonly photos = signal<Record<DriverPhoto, string>>({ driver_license: '', car_photo: '' });
+  protected readonly photoRows = PHOTO_ROWS;
   protected readonly state = computed(() => applicationState(this.formInfo()?.driver));
   protected readonly comment = computed(() => String(this.formInfo()?.driver?.reviewer_comment ?? ''));
   private loading?: Subscription;
