@@ -1,5 +1,12 @@
 import { catalogue, expect, readStore, test } from './fixtures';
-import { ProfileTab, ProfileView, SEEDED_USERS, openSignedIn, pickFromGallery } from './pages/profiles.po';
+import {
+  ProfileTab,
+  ProfileView,
+  SEEDED_USERS,
+  expectFingerSized,
+  openSignedIn,
+  pickFromGallery,
+} from './pages/profiles.po';
 
 const ru = catalogue('ru');
 const en = catalogue('en');
@@ -17,6 +24,8 @@ test.describe('profile tab', () => {
     await expect(tab.stars()).toHaveAttribute('data-lit', /^[0-5]$/);
     await expect(tab.languageHead()).toContainText(`${ru['language']}: ${ru['ru']}`);
 
+    await expectFingerSized(tab.root().locator('.profile__edit'));
+    await expectFingerSized(tab.entry('help'));
     await tab.edit();
     await expect(page).toHaveURL(/\/view-profile\?user_id=12$/);
     await expect(new ProfileView(page).title()).toHaveText(ru['my_profile']);
@@ -107,6 +116,8 @@ test.describe('profile view', () => {
 
     await view.nameInput().fill('Aziza Karimova-Rashidova');
     await view.bioInput().fill('Tashkent ↔ Samarkand, weekends');
+    await expectFingerSized(view.camera());
+    await expectFingerSized(view.gender('male'));
     await view.gender('male').click();
     await expect(view.gender('male')).toHaveAttribute('aria-checked', 'true');
     await pickFromGallery(page, () => view.camera().click(), ru['gallery']);

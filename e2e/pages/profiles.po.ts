@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { API, expect, seedSignedIn, waitForStartAnimation } from '../fixtures';
 
@@ -82,6 +82,14 @@ export class ProfileView {
   async segment(value: 'about' | 'reviews'): Promise<void> {
     await this.root().locator(`ion-segment-button[value="${value}"]`).click();
   }
+}
+
+/** A finger needs at least 44 × 44 CSS pixels to hit a control without a second try. */
+export async function expectFingerSized(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box, 'the control is on screen').not.toBeNull();
+  expect(box!.width).toBeGreaterThanOrEqual(44);
+  expect(box!.height).toBeGreaterThanOrEqual(44);
 }
 
 /** Chooses a picture from the "gallery" of the photo sheet: the browser's file chooser. */
