@@ -25,8 +25,8 @@ async function get(path: string, query: Record<string, string>): Promise<Json> {
 }
 
 const predictions = async (input: string) =>
-  ((await get('/maps/api/place/autocomplete/json', { input })).predictions as Json[]).map(
-    (p) => p.description,
+  ((await get('/maps/api/place/autocomplete/json', { input })).predictions as Json[]).map((p) =>
+    String(p.description),
   );
 
 describe('maps services', () => {
