@@ -83,7 +83,6 @@ export class FilterRidePage {
   private readonly app = inject(AppService);
   private readonly auth = inject(AuthService);
   private readonly datePicker = inject(DatePickerService);
-  protected readonly places = inject(PlaceSearch);
 
   protected readonly mode: FilterMode = modeOf(this.route.snapshot.queryParamMap.get('from'));
   protected readonly facilities = FACILITY_SWITCHES;
