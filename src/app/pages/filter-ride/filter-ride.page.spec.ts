@@ -118,11 +118,13 @@ describe('FilterRidePage', () => {
     });
 
     it('reset forgets the record and shows the defaults; the sort switches stay for the next apply', async () => {
-      const { page, store, events } = setUp('rides-list', {
+      const { page, view, store, events } = setUp('rides-list', {
         'filter-rides': { ...RIDE_FILTERS, sort_by: 'driverRating', seats_available: '2', luggage: true },
       });
       await settle();
       await page.removeFilter();
+      expect(view.filters.getRawValue()).toMatchObject({ seats_available: '', luggage: null, ac: null });
+      expect(view.sorts.getRawValue()).toEqual(switches(false, true, false));
       expect(store.values['filter-rides']).toBeUndefined();
       expect(events).toEqual([]);
       await page.applyFilter();
