@@ -19,8 +19,16 @@ export async function openHomeAsPassenger(
     ...extra,
   });
   await page.goto('/tabs/home');
-  await waitForStartAnimation(page);
+  await afterStartAnimation(page);
   await expect(placeField(page, 'from_place')).toBeVisible();
+}
+
+/** Waits for the start animation to come and go: typing under it would land in the animation's modal. */
+export async function afterStartAnimation(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal.lottie-modal'))
+    .toBeVisible({ timeout: 5000 })
+    .catch(() => undefined);
+  await waitForStartAnimation(page);
 }
 
 /** The text field of a place input. */
@@ -37,6 +45,7 @@ export const predictions = (page: Page, side: Side): Locator =>
 export async function choosePlace(page: Page, side: Side, typed: string, choice: string): Promise<void> {
   const field = placeField(page, side);
   await field.click();
+  await field.clear();
   await field.pressSequentially(typed, { delay: 30 });
   const row = predictions(page, side).filter({ hasText: choice }).first();
   await expect(row).toBeVisible();
