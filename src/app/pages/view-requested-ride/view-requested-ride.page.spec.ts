@@ -63,6 +63,8 @@ function setUp(status = 'pending', payment: PaymentType = 'cash') {
   const payments = {
     freshProfile: vi.fn(async () => ({ success: { id: 12, balance: 150000 } })),
     lookUpCountry: vi.fn(async () => 'UZ'),
+    run: PaymentChoice.prototype.run,
+    refresh: PaymentChoice.prototype.refresh,
     choose: vi.fn(async (r: PaymentRequest) => {
       request = r;
       const loader = await overlays.components.showLoader('wait');
