@@ -2,6 +2,7 @@
 // script: the file is TypeScript so that it is linted and type-checked with
 // the rest of the stand-in; its types are stripped once, on first request.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { transformSync } from 'esbuild';
 
 let script: string | undefined;
@@ -9,7 +10,7 @@ let script: string | undefined;
 /** The script served at "/maps/api/js". */
 export function mapsScript(): string {
   if (script === undefined) {
-    const source = readFileSync(new URL('./maps-client.ts', import.meta.url), 'utf8');
+    const source = readFileSync(join(__dirname, 'maps-client.ts'), 'utf8');
     script = transformSync(source, { loader: 'ts', format: 'iife', target: 'es2019' }).code;
   }
   return script;

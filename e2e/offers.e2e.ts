@@ -1,4 +1,4 @@
-import { expect, test, waitForStartAnimation } from './fixtures';
+import { expect, readStore, test, waitForStartAnimation } from './fixtures';
 import {
   DRIVER,
   PASSENGER,
@@ -11,6 +11,7 @@ import {
   signIn,
   unansweredRequest,
 } from './pages/booking.po';
+import { choosePlace } from './pages/requests.po';
 
 type Json = Record<string, unknown>;
 
@@ -83,6 +84,41 @@ test.describe("drivers' offers", () => {
     expect((reservations['currentTrips'] as Json[]).map((t) => t['id'])).toContain(
       (booking.body as Json)['trip_id'],
     );
+  });
+
+  test("the driver's filter: a delayed filtered reload covers the list, then shows only its requests", async ({
+    page,
+    request,
+    service,
+  }) => {
+    await signIn(page, request, DRIVER.token, { 'user-type': 'driver' });
+    await page.goto('/tabs/home');
+    await waitForStartAnimation(page);
+    const cards = page.locator('app-driver-mode ion-card');
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeGreaterThan(2);
+
+    await page.locator('app-driver-mode .driver-mode__settings').tap();
+    await page.locator('app-driver-mode .driver-mode__filter').tap();
+    await expect(page).toHaveURL(/\/filter-ride\?from=requested-rides$/);
+    await choosePlace(page, 'app-filter-ride', 'from_place', 'Samar', /Samarkand/);
+
+    const path = '/api/search/requested-trips';
+    await service.script({ method: 'POST', path, delay: 1500, times: 1 });
+    const before = (await sent(service, 'POST', path)).length;
+    await page.locator('app-filter-ride ion-button.filter__apply').tap();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('Samarkand');
+
+    const [filtered, ...others] = (await sent(service, 'POST', path)).slice(before);
+    expect(String((filtered.body as Json)['from_place'])).toMatch(/Samarkand/);
+    expect(filtered.body).toMatchObject({ status: '1' });
+    // The stored filter serves one reload: a plain load after it asks for everything.
+    expect(await readStore(page, 'requested-filter-rides')).toBeUndefined();
+    expect(others.every((r) => JSON.stringify(r.body) === '{}')).toBe(true);
   });
 
   test('an expired offer says so and books nothing', async ({ page, request, service }) => {

@@ -14,7 +14,9 @@ test.describe('route request form', () => {
     await page.goto('/tabs/home');
     await waitForStartAnimation(page);
     const data = searchForm('2027-03-14T10:20:00+05:00');
-    await openInApp(page, `/request-ride?data=${encodeURIComponent(JSON.stringify(data))}`);
+    await openInApp(page, `/rides-list?ride=[]&data=${encodeURIComponent(JSON.stringify(data))}`);
+    await page.locator('app-request-route-block ion-button.request-block__button').tap();
+    await expect(page).toHaveURL(/\/request-ride\?data=/);
 
     await expect(page.locator(`${FORM} .request-form__date`)).toHaveText('14/03/2027');
     await expect(page.locator(`${FORM} .request-form__time`)).toHaveText('10:20');
@@ -27,7 +29,10 @@ test.describe('route request form', () => {
     await submit.tap();
 
     await expect(page.locator('ion-toast')).toContainText(RU['request_submitted']);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page).toHaveURL(/\/rides-list\?/);
+    await expect(page.locator('app-request-route-block .request-block__sent')).toContainText(
+      RU['request_has_been_sended'],
+    );
     const [sentRequest] = await sent(service, 'POST', '/api/trip/request-trip');
     const body = sentRequest.body as Record<string, unknown>;
     expect(Object.keys(body)).toHaveLength(19);

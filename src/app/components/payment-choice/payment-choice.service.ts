@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -31,6 +31,12 @@ export interface PaymentRequest {
 
 /** How long the wallet check waits for a fresh balance before it takes the stored one. */
 export const PROFILE_REFRESH_WAIT_MS = 10_000;
+
+/** What a booking screen reads again on each entry: the profile with a fresh balance, and the country. */
+export interface EntryReads {
+  profile: Promise<SignInProfile | null>;
+  country: Promise<string>;
+}
 
 /** The role the confirm alert's first button (`by_cash`) closes with. */
 const CASH_ROLE = 'true';
@@ -94,6 +100,27 @@ export class PaymentChoice {
       await loader.dismiss();
       throw err;
     }
+  }
+
+  /**
+   * One payment choice at a time: `busy` is up while it runs (the screen's
+   * button waits on it), and a failure that escaped the booking is logged.
+   */
+  async run(busy: WritableSignal<boolean>, request: PaymentRequest): Promise<void> {
+    if (busy()) return;
+    busy.set(true);
+    try {
+      await this.choose(request);
+    } catch (err) {
+      console.log('Payment choice failed', describeFailure(err));
+    } finally {
+      busy.set(false);
+    }
+  }
+
+  /** Starts both entry reads; the wallet check waits for the profile, the country answers in its time. */
+  refresh(): EntryReads {
+    return { profile: this.freshProfile(), country: this.lookUpCountry() };
   }
 
   /**

@@ -46,6 +46,8 @@ function setUp(trip: unknown = TRIP) {
   const payments = {
     freshProfile: vi.fn(async () => ({ success: { id: 12, balance: '250' } })),
     lookUpCountry: vi.fn(async () => 'KZ'),
+    run: PaymentChoice.prototype.run,
+    refresh: PaymentChoice.prototype.refresh,
     choose: vi.fn(async (r: PaymentRequest) => {
       request = r;
       await r.book(loader, 'cash');

@@ -69,8 +69,10 @@ export class BookRidePage {
   private profileRead: Promise<SignInProfile | null> = Promise.resolve(null);
 
   ionViewWillEnter(): void {
-    this.refreshProfile();
-    this.lookUpCountry();
+    const reads = this.payments.refresh();
+    this.profileRead = reads.profile;
+    void reads.profile.then((profile) => (this.userData = profile));
+    void reads.country.then((country) => (this.country = country));
   }
 
   plus(): void {
@@ -81,21 +83,14 @@ export class BookRidePage {
     this.seats_book.update((count) => stepSeats(count, -1, this.ride?.available_seats));
   }
 
-  async doBook(): Promise<void> {
-    if (!this.ride || this.booking()) return;
-    this.booking.set(true);
-    try {
-      await this.payments.choose({
-        fare: this.fare(),
-        balance: async () => balanceOf(await this.profileRead),
-        country: () => this.country,
-        book: (loader, payment) => this.bookSeat(loader, payment),
-      });
-    } catch (err) {
-      console.log('Payment choice failed', describeFailure(err));
-    } finally {
-      this.booking.set(false);
-    }
+  doBook(): Promise<void> {
+    if (!this.ride) return Promise.resolve();
+    return this.payments.run(this.booking, {
+      fare: this.fare(),
+      balance: async () => balanceOf(await this.profileRead),
+      country: () => this.country,
+      book: (loader, payment) => this.bookSeat(loader, payment),
+    });
   }
 
   async bookSeat(loader: ShownLoader, payment: PaymentType): Promise<void> {
@@ -121,15 +116,6 @@ export class BookRidePage {
 
   ava(path: string | null | undefined): string {
     return this.users.avatar(path);
-  }
-
-  private refreshProfile(): void {
-    this.profileRead = this.payments.freshProfile();
-    void this.profileRead.then((profile) => (this.userData = profile));
-  }
-
-  private lookUpCountry(): void {
-    void this.payments.lookUpCountry().then((country) => (this.country = country));
   }
 
   private driverView(): DriverView | null {

@@ -5,6 +5,7 @@ import { TranslateModule } from '@ngx-translate/core';
 
 import { HeaderBarModule } from '../../components/header-bar/header-bar.module';
 import { PlaceInputModule } from '../../components/place-input/place-input.module';
+import { TransportSegmentsModule } from '../../components/transport-segments/transport-segments.module';
 import { DriverModeComponent } from './driver-mode/driver-mode.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
@@ -16,6 +17,7 @@ import { HomePage } from './home.page';
     TranslateModule,
     HeaderBarModule,
     PlaceInputModule,
+    TransportSegmentsModule,
     HomePageRoutingModule,
   ],
   declarations: [HomePage, DriverModeComponent],

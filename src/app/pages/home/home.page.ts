@@ -19,8 +19,6 @@ import { UserService } from '../../services/user.service';
 
 /** The two modes of the home tab. */
 export type HomeMode = 'passenger' | 'driver';
-/** The transport segments; only the car exists yet. */
-export type TransportTab = 'all' | 'car' | 'bus' | 'train';
 
 /** The role switch acts this long after the tap. */
 export const SWITCH_DELAY_MS = 500;
@@ -91,7 +89,6 @@ export class HomePage {
   private readonly createdAt = new Date();
   protected readonly selectedLanguage = signal('ru');
   protected readonly popularTiles = signal<PopularTile[]>([]);
-  protected readonly tab: TransportTab = 'car';
   /** The form's date as "DD MMM", refreshed whenever the date or the screen's language may have changed. */
   protected readonly dateLabel = signal('');
   /** Bumped by the seats field, so the form's state is read afresh. */
@@ -212,10 +209,6 @@ export class HomePage {
 
   onFocus(): void {
     this.places.dropLists();
-  }
-
-  onTabClick(tab: TransportTab): void {
-    if (tab !== 'car') void this.app.errorToast(this.translate.instant('coming_soon') as string);
   }
 
   rides(): void {

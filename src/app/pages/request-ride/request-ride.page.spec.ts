@@ -142,7 +142,27 @@ describe('RequestRidePage', () => {
   it('sends the 19 keys in order with "1" as the status', () => {
     const body = requestBody({ ...form(), extra: 'dropped', duration: null, distance: null });
     expect(Object.keys(body)).toEqual([...REQUEST_KEYS]);
-    expect(Object.keys(body)).toHaveLength(19);
+    expect(Object.keys(body)).toEqual([
+      'date',
+      'from_place',
+      'from_address',
+      'to_place',
+      'to_placeId',
+      'to_address',
+      'to_lat',
+      'to_lng',
+      'from_lat',
+      'from_lng',
+      'from_placeId',
+      'from_locality',
+      'to_locality',
+      'departure_time',
+      'passengers',
+      'wishes',
+      'duration',
+      'distance',
+      'status',
+    ]);
     expect(body).toMatchObject({ status: '1', duration: null, distance: null, passengers: '2' });
   });
 

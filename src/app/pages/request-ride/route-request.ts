@@ -1,30 +1,14 @@
 import { RideSearchForm } from '../../models/route-request';
+import { REQUESTED_RIDE } from '../../services/app.service';
 
 /** One side of the route. */
 export type Side = 'from' | 'to';
 
-/** The request as the service takes it: every key of the form, in this order. */
-export const REQUEST_KEYS = [
-  'date',
-  'from_place',
-  'from_address',
-  'to_place',
-  'to_placeId',
-  'to_address',
-  'to_lat',
-  'to_lng',
-  'from_lat',
-  'from_lng',
-  'from_placeId',
-  'from_locality',
-  'to_locality',
-  'departure_time',
-  'passengers',
-  'wishes',
-  'duration',
-  'distance',
-  'status',
-] as const;
+/**
+ * The request as the service takes it: the keys of the search form, in its
+ * order, read once before any screen has touched the shared record.
+ */
+export const REQUEST_KEYS: readonly string[] = Object.freeze(Object.keys(REQUESTED_RIDE));
 
 /** The body of POST "/trip/request-trip": the form's keys in order, "1" as the status. */
 export function requestBody(form: RideSearchForm): RideSearchForm {

@@ -90,10 +90,12 @@ export class ViewRequestedRidePage {
   async ionViewWillEnter(): Promise<void> {
     if (!this.ride) return;
     const loader = await this.components.showLoader(this.text('please_wait'));
-    this.refreshProfile();
+    const reads = this.payments.refresh();
+    this.profileRead = reads.profile;
+    void reads.profile.then((profile) => (this._user = profile?.success ?? null));
     const language = await this.auth.getLanguage().catch(() => 'ru');
     if (language === 'en') this.showKM.set(false);
-    this.lookUpCountry();
+    void reads.country.then((country) => (this.country = country));
     await this.initMap(loader);
   }
 
@@ -121,21 +123,14 @@ export class ViewRequestedRidePage {
     return this.nav.navigateForward('/view-profile', { queryParams: { user_id: this.driver?.user?.id } });
   }
 
-  async doBook(): Promise<void> {
-    if (!this.offer || this.accepting()) return;
-    this.accepting.set(true);
-    try {
-      await this.payments.choose({
-        fare: Number(this.offer.offered_price),
-        balance: async () => balanceOf(await this.profileRead),
-        country: () => this.country,
-        book: (loader, payment) => this.bookSeat(loader, payment),
-      });
-    } catch (err) {
-      console.log('Payment choice failed', describeFailure(err));
-    } finally {
-      this.accepting.set(false);
-    }
+  doBook(): Promise<void> {
+    if (!this.offer) return Promise.resolve();
+    return this.payments.run(this.accepting, {
+      fare: Number(this.offer.offered_price),
+      balance: async () => balanceOf(await this.profileRead),
+      country: () => this.country,
+      book: (loader, payment) => this.bookSeat(loader, payment),
+    });
   }
 
   async bookSeat(loader: ShownLoader, payment: PaymentType): Promise<void> {
@@ -183,15 +178,6 @@ export class ViewRequestedRidePage {
     }
     this.confirmed = reply.trip;
     return reply.trip;
-  }
-
-  private refreshProfile(): void {
-    this.profileRead = this.payments.freshProfile();
-    void this.profileRead.then((profile) => (this._user = profile?.success ?? null));
-  }
-
-  private lookUpCountry(): void {
-    void this.payments.lookUpCountry().then((country) => (this.country = country));
   }
 
   private driverRow(): DriverView | null {
