@@ -1,6 +1,13 @@
 import { expect, test } from './fixtures';
 import { DRIVER, PASSENGER, RU, apiCall, payBy, sent, signIn } from './pages/booking.po';
 import {
+  choosePlace as chooseSearchPlace,
+  openHomeAsPassenger,
+  pickDay,
+  searchButton,
+  tashkentDay,
+} from './pages/search.po';
+import {
   BROKE_DRIVER,
   TRIPS,
   choosePlace,
@@ -37,7 +44,7 @@ const OFFER_KEYS = [
 ];
 
 test.describe('publishing a trip', () => {
-  test('a driver publishes a trip, sees it in his trips, and a passenger books it from the rides tab', async ({
+  test('a driver publishes a trip and sees it in his trips; a passenger finds it, books it and sees it booked', async ({
     page,
     request,
     service,
@@ -87,11 +94,15 @@ test.describe('publishing a trip', () => {
     // The average price follows the measuring, and is never shown.
     expect(await sent(service, 'GET', '/api/get-avg-price')).toHaveLength(1);
 
-    // The passenger finds it among the upcoming rides, books a seat and then sees it as booked.
+    // A passenger finds it by searching that route on that day, books a seat and then sees it as booked.
     const passenger = await (await browser.newContext()).newPage();
-    await signIn(passenger, request, PASSENGER.token);
-    await open(passenger, '/tabs/rides');
-    await passenger.locator('app-rides app-ride-card', { hasText: '137,000' }).tap();
+    await openHomeAsPassenger(passenger, request);
+    await chooseSearchPlace(passenger, 'from_place', 'Таш', 'Ташкент, Узбекистан');
+    await chooseSearchPlace(passenger, 'to_place', 'Анд', 'Андижан, Узбекистан');
+    await pickDay(passenger, day === tashkentDay(0).iso ? 0 : 1);
+    await searchButton(passenger).click();
+    await expect(passenger).toHaveURL(/\/rides-list\?/);
+    await passenger.locator('app-rides-list app-ride-card', { hasText: '137,000' }).tap();
     const details = passenger.locator('app-view-ride');
     await expect(details.locator('app-route-details')).toBeVisible();
     await expect(details.locator('.ride-footer ion-button')).toHaveText([RU['request_ride'], RU['parcel']]);
@@ -103,6 +114,9 @@ test.describe('publishing a trip', () => {
     await expect(details.locator('.seats-booked')).toHaveText(`1 ${RU['seats_booked']}:`);
     await open(passenger, '/tabs/reservations');
     await expect(passenger.locator('app-reservations app-ride-card', { hasText: '137,000' })).toBeVisible();
+    // The upcoming rides list it too.
+    await open(passenger, '/tabs/rides');
+    await expect(passenger.locator('app-rides app-ride-card', { hasText: '137,000' })).toBeVisible();
     await passenger.context().close();
   });
 
