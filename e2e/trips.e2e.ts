@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DRIVER, PASSENGER, RU, apiCall, payBy, sent, signIn } from './pages/booking.po';
+import { DRIVER, PASSENGER, RU, apiCall, openInApp, payBy, sent, signIn } from './pages/booking.po';
 import {
   choosePlace as chooseSearchPlace,
   openHomeAsPassenger,
@@ -211,6 +211,36 @@ test.describe('ride details', () => {
     await expect(page.locator('ion-alert')).toContainText(RU['call_error']);
     await expect(page.locator('ion-alert .alert-title')).toHaveText(RU['attention']);
   });
+});
+
+test.describe('ride details without a map', () => {
+  for (const [name, rule, status] of [
+    [
+      'the route is not found',
+      { path: '/maps/api/directions/json', body: { status: 'NOT_FOUND', routes: [] } },
+      'NOT_FOUND',
+    ],
+    ['the Maps script does not load', { path: '/maps/api/js', status: 503, body: {} }, 'UNAVAILABLE'],
+  ] as const) {
+    test(`${name}: the alert, then the details, and no loader left up`, async ({
+      page,
+      request,
+      service,
+      allowConsoleErrors,
+    }) => {
+      allowConsoleErrors(/status of 503/);
+      await signIn(page, request, PASSENGER.token);
+      await service.script(rule);
+      await open(page, '/tabs/home');
+      await openInApp(page, `/view-ride?rideid=${TRIPS.tomorrow}`);
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText(`Directions request failed due to ${status}`);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await alert.locator('button').tap();
+      await expect(page.locator('app-view-ride app-route-details')).toBeVisible();
+      await expect(page.locator('app-view-ride .footer-cancel')).toBeVisible();
+    });
+  }
 });
 
 test.describe('times in Tashkent', () => {
