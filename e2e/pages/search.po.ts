@@ -19,8 +19,16 @@ export async function openHomeAsPassenger(
     ...extra,
   });
   await page.goto('/tabs/home');
-  await waitForStartAnimation(page);
+  await afterStartAnimation(page);
   await expect(placeField(page, 'from_place')).toBeVisible();
+}
+
+/** Waits for the start animation to come and go: typing under it would land in the animation's modal. */
+export async function afterStartAnimation(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal.lottie-modal'))
+    .toBeVisible({ timeout: 5000 })
+    .catch(() => undefined);
+  await waitForStartAnimation(page);
 }
 
 /** The text field of a place input. */
@@ -37,6 +45,7 @@ export const predictions = (page: Page, side: Side): Locator =>
 export async function choosePlace(page: Page, side: Side, typed: string, choice: string): Promise<void> {
   const field = placeField(page, side);
   await field.click();
+  await field.clear();
   await field.pressSequentially(typed, { delay: 30 });
   const row = predictions(page, side).filter({ hasText: choice }).first();
   await expect(row).toBeVisible();
@@ -66,8 +75,11 @@ export function tashkentDay(days: number): { day: number; month: number; year: n
 }
 
 export const searchButton = (page: Page): Locator => page.locator('ion-button.home__search');
-export const rideCards = (page: Page): Locator => page.locator('app-ride-card');
-export const requestBlock = (page: Page): Locator => page.locator('app-request-route-block');
+export const rideCards = (page: Page): Locator =>
+  page.locator('app-rides-list:not(.ion-page-hidden) app-ride-card');
+/** The results screen on top (its address stays out of the browser's history: it holds the whole reply). */
+export const resultsScreen = (page: Page): Locator => page.locator('app-rides-list:not(.ion-page-hidden)');
+export const requestBlock = (page: Page): Locator => resultsScreen(page).locator('app-request-route-block');
 
 /** The service's own answer to a search body, to compare the screen with. */
 export async function searchReply(

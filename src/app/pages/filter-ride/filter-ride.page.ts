@@ -24,6 +24,13 @@ export type FilterMode = 'rides' | 'requests' | 'none';
 export type SortSwitch = 'price' | 'driverRating' | 'unixDepartureTime';
 const SORT_ORDER: SortSwitch[] = ['price', 'driverRating', 'unixDepartureTime'];
 
+/** The sort switches as the screen lists them. */
+export const SORT_SWITCHES: { key: SortSwitch; label: string; icon: string }[] = [
+  { key: 'unixDepartureTime', label: 'date', icon: 'calendar-outline' },
+  { key: 'driverRating', label: 'rating', icon: 'star-half-outline' },
+  { key: 'price', label: 'price', icon: 'pricetag-outline' },
+];
+
 /** The facility switches of the results mode (there is none for `auto_approve`). */
 export const FACILITY_SWITCHES = [
   { key: 'package', label: 'parcel', icon: 'assets/icons/delivery.svg' },
@@ -85,6 +92,7 @@ export class FilterRidePage {
   private readonly datePicker = inject(DatePickerService);
 
   protected readonly mode: FilterMode = modeOf(this.route.snapshot.queryParamMap.get('from'));
+  protected readonly sortSwitches = SORT_SWITCHES;
   protected readonly facilities = FACILITY_SWITCHES;
   protected readonly seatChoices = SEAT_CHOICES;
 

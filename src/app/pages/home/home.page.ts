@@ -178,6 +178,7 @@ export class HomePage {
       const trips = Array.isArray(reply?.trips) ? reply.trips : [];
       await this.router.navigate(['/rides-list'], {
         queryParams: { ride: JSON.stringify(trips), data: sent },
+        skipLocationChange: true,
       });
     } catch (err) {
       console.log('Search failed', describeFailure(err));
