@@ -4,7 +4,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { CATALOGUE_LANGUAGES } from '../../i18n/catalogue-loader';
 import { ApiErrorReply } from '../../models/auth';
-import { AuthService, describeFailure } from '../../services/auth.service';
+import { AuthService } from '../../services/auth.service';
+import { describeFailure } from '../../services/failure';
 import { ComponentService } from '../../services/components.service';
 
 /**
