@@ -42,8 +42,9 @@ test.describe('get-started slides', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(500);
+    await waitForStartAnimation(page);
+    // The guards have answered once the number field shows: the slides are not coming back.
+    await expect(page.locator('ion-input.phone-field')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 });
@@ -126,6 +127,8 @@ test.describe('driver-or-passenger choice', () => {
 
   test('a second tap while the first choice is under way is ignored', async ({ page, request }) => {
     await seedSignedIn(page, request, 'dev-token-driver');
+    // Fake time: the choice's delay can be run out at once instead of slept through.
+    await page.clock.install();
     await page.goto('/intro');
     await waitForStartAnimation(page);
     await expect(loaders(page)).toHaveCount(0);
@@ -136,7 +139,8 @@ test.describe('driver-or-passenger choice', () => {
     await page.getByRole('radio', { name: 'Пассажир' }).click();
     await expect(page.getByRole('radio', { name: 'Водитель' })).toHaveAttribute('aria-checked', 'true');
     await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
-    await page.waitForTimeout(800);
+    // Runs out any choice delay still pending, the ignored tap's included.
+    await page.clock.runFor(2000);
     expect(urls.filter((u) => u.includes('/tabs/home?from='))).toHaveLength(1);
     await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
     expect(await readStore(page, 'user-type')).toBe('driver');

@@ -8,6 +8,11 @@ const storedProfile = { success: { id: 12, role_id: 2, name: 'Stored before', ba
 const seedSignedIn = (page: Page) =>
   seedCredentials(page, PASSENGER.token, storedProfile, { 'intro-seen': 'true' });
 
+/** Settles once the app has given up on the background profile refresh (it logs that). */
+function profileRefreshFailed(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (msg) => msg.text().startsWith('Profile refresh failed'));
+}
+
 async function waitForRequest(service: Service, method: string, path: string): Promise<LoggedRequest> {
   let found: LoggedRequest | undefined;
   await expect
@@ -90,10 +95,11 @@ test.describe('REST client against the service', () => {
   }) => {
     await seedSignedIn(page);
     await service.script({ method: 'GET', path: '/api/auth/user', malformed: true });
+    const refreshFailed = profileRefreshFailed(page);
     await page.goto('/');
     await waitForRequest(service, 'GET', '/api/auth/user');
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.waitForTimeout(500);
+    await refreshFailed;
     expect(await readStore(page, 'profile')).toEqual(storedProfile);
   });
 
@@ -110,10 +116,11 @@ test.describe('REST client against the service', () => {
       aborted += 1;
       return route.abort('failed');
     });
+    const refreshFailed = profileRefreshFailed(page);
     await page.goto('/');
     await expect.poll(() => aborted).toBeGreaterThan(0);
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.waitForTimeout(500);
+    await refreshFailed;
     expect(await readStore(page, 'profile')).toEqual(storedProfile);
     expect(await readStore(page, 'my-token')).toBe(PASSENGER.token);
   });
