@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, readStore, seedSignedIn, seedStore, test, waitForStartAnimation } from './fixtures';
+import { LoginScreen } from './pages/login.po';
 
 const loaders = (page: Page) => page.locator('ion-loading');
 
@@ -162,5 +163,41 @@ test.describe('driver-or-passenger choice', () => {
     await expect(page).toHaveURL(/\/intro$/);
     await expect(page.getByRole('radio', { name: 'Водитель' })).toBeVisible();
     await expect(loaders(page)).toHaveCount(0);
+  });
+
+  test('a driver tapping "driver" while the catalogue is slow still goes home as a driver', async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, request, 'dev-token-driver');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/language/ru.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/intro');
+    await page.locator('.intro__choice--driver').click();
+    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
+    expect(await readStore(page, 'user-type')).toBe('driver');
+    release();
+  });
+
+  test('an own-profile request that fails after sign-in is made again by the choice screen', async ({
+    page,
+    service,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/status of 500/);
+    // The sign-in screen's request and the background refresh both fail.
+    await service.script({ method: 'GET', path: '/api/auth/user', status: 500, body: {}, times: 2 });
+    const login = await new LoginScreen(page).open();
+    await login.signIn('93 123 45 67');
+    await expect(loaders(page)).toHaveCount(0);
+    await page.locator('.intro__choice--driver').click();
+    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
+    expect(await readStore(page, 'profile')).toMatchObject({ success: { id: 7 } });
+    await expect(page.locator('ion-tab-button:not(.tab-hidden)')).toHaveCount(5);
+    await expect(page.locator('#tab-button-my-rides:not(.tab-hidden)')).toHaveCount(1);
   });
 });

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, of, throwError } from 'rxjs';
+import { Observable, TimeoutError, defer, of, throwError } from 'rxjs';
 
 import { CallButtonService } from '../../components/call-button/call-button.service';
 import { AuthService } from '../../services/auth.service';
@@ -205,12 +205,7 @@ describe('LoginPage', () => {
         true,
         'T(no_internet_connection)',
       ],
-      [
-        'a key the catalogue does not know',
-        { status: 422, error: { errorMessage: 'no_such_key' } },
-        false,
-        'T(no_such_key)',
-      ],
+      ['a reply that never came (timed out)', new TimeoutError(), false, 'T(error)'],
     ])('%s closes the loader and shows a text, never a title alone', async (_name, err, offline, msg) => {
       const s = setUp();
       await onCodeStep(s);
