@@ -1,6 +1,7 @@
 import { Page, Request } from '@playwright/test';
 
-import { API, LoggedRequest, Service, expect, readStore, seedCredentials, seedStore, test } from './fixtures';
+import { API, LoggedRequest, Service, expect, readStore, seedCredentials, test } from './fixtures';
+import { LoginScreen } from './pages/login.po';
 
 const PASSENGER = { phone: '+998901234567', token: 'dev-token-passenger' };
 const storedProfile = { success: { id: 12, role_id: 2, name: 'Stored before', balance: '0' } };
@@ -56,13 +57,11 @@ test.describe('REST client against the service', () => {
     service,
     request,
   }) => {
-    await seedStore(page, { 'get-started-seen': 'true' });
     const { fixedCode } = (await (await request.get(`${API}/__control/codes`)).json()) as {
       fixedCode: string;
     };
-    await page.goto('/login');
-    await page.locator('ion-input.phone-field input').fill(PASSENGER.phone.replace('+998', ''));
-    await page.locator('ion-button.send-sms').click();
+    const login = await new LoginScreen(page).open();
+    await login.requestCode(PASSENGER.phone.replace('+998', ''));
 
     const send = await waitForRequest(service, 'POST', '/api/auth/send-register-code');
     expect(send.body).toEqual({ number: PASSENGER.phone, lang: 'ru' });
@@ -70,8 +69,7 @@ test.describe('REST client against the service', () => {
     expect(header(send, 'Authorization')).toBeUndefined();
     expect(header(send, 'X-APP')).toBe('Version-1');
 
-    await page.locator('ion-input.code-field input').fill(fixedCode);
-    await page.locator('ion-button.verify-code').click();
+    await login.enterCode(fixedCode);
     const verify = await waitForRequest(service, 'POST', '/api/auth/verify-register-number');
     expect(verify.body).toEqual({ number: PASSENGER.phone, verify_code: fixedCode, lang: 'ru' });
 

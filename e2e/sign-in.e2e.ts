@@ -149,8 +149,7 @@ test.describe('phone sign-in', () => {
   test('a refused number keeps the number step and shows why', async ({ page, allowConsoleErrors }) => {
     allowConsoleErrors(REFUSED);
     const login = await new LoginScreen(page).open();
-    await page.locator('ion-input.phone-field input').fill('12');
-    await button(page, ru['send_sms']).click();
+    await login.requestCode('12');
     await login.closeAlert(ru['invalid_phone']);
     await expect(page.locator('ion-input.phone-field')).toBeVisible();
   });

@@ -99,12 +99,7 @@ export class SocketService {
 
   /** Read at every (re)connection, so the handshake always carries the current token. */
   private handshakeAuth(send: (data: object) => void): void {
-    storedToken(this.store).then(
-      (token) => send(token ? { token } : {}),
-      (err: unknown) => {
-        console.log('socket: stored credentials could not be read', err);
-        send({});
-      },
-    );
+    // The reader never fails: unreadable credentials open the connection without a token.
+    void storedToken(this.store).then((token) => send(token ? { token } : {}));
   }
 }

@@ -14,6 +14,12 @@ import { UserService } from '../../services/user.service';
 
 export type RoleChoice = 'driver' | 'passenger';
 
+/** The two boxes, left to right; each role's name is also its catalogue key. */
+const CHOICES: readonly { role: RoleChoice; picture: string }[] = [
+  { role: 'driver', picture: 'assets/images/driver.svg' },
+  { role: 'passenger', picture: 'assets/images/passenger-1.svg' },
+];
+
 /** The tapped box shows as chosen this long before the next screen opens. */
 export const CHOICE_DELAY_MS = 500;
 
@@ -34,6 +40,7 @@ export class IntroPage {
   private readonly components = inject(ComponentService);
   private readonly translate = inject(TranslateService);
 
+  protected readonly choices = CHOICES;
   /** The signed-in user is a driver; null while the role is not known, and no choice is taken then. */
   protected readonly isDriver = signal<boolean | null>(null);
   /** The box marked as chosen. */
