@@ -84,7 +84,10 @@ export class HomePage {
   protected readonly driverEntries = signal(0);
 
   /** The shared search form, edited in place (the route request form works on it too). */
-  protected readonly formData: RideSearchForm = REQUESTED_RIDE;
+  // Read through a getter: as a field it came out undefined when the unit tests share one bundle.
+  protected get formData(): RideSearchForm {
+    return REQUESTED_RIDE;
+  }
   /** When the screen was made: the earliest day the picker offers. */
   private readonly createdAt = new Date();
   protected readonly selectedLanguage = signal('ru');
