@@ -84,10 +84,7 @@ export class HomePage {
   protected readonly driverEntries = signal(0);
 
   /** The shared search form, edited in place (the route request form works on it too). */
-  // Read through a getter: as a field it came out undefined when the unit tests share one bundle.
-  protected get formData(): RideSearchForm {
-    return REQUESTED_RIDE;
-  }
+  protected readonly formData: RideSearchForm;
   /** When the screen was made: the earliest day the picker offers. */
   private readonly createdAt = new Date();
   protected readonly selectedLanguage = signal('ru');
@@ -104,6 +101,7 @@ export class HomePage {
   });
 
   constructor() {
+    this.formData = REQUESTED_RIDE;
     this.formData.date = this.app.getDateTimeForPicker(this.createdAt);
     this.refreshDateLabel();
   }
@@ -209,10 +207,6 @@ export class HomePage {
   seatsTyped(event: Event): void {
     this.formData.passengers = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
     this.formEdits.update((n) => n + 1);
-  }
-
-  onFocus(): void {
-    this.places.dropLists();
   }
 
   rides(): void {
