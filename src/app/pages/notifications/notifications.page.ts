@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { SUPPORT_NUMBER_KEY } from '../../components/call-button/call-button.service';
 import { NewsPost, TripNotification } from '../../models/messaging';
 import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
@@ -46,6 +45,9 @@ function hasDriver(record: TripNotification): boolean {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The catalogue's data entry of the support phone number, the same in every language. */
+const SUPPORT_NUMBER = 'customer_service_number';
+
 /**
  * News posts, then the user's trip notifications. Opening a notification marks
  * it read and hands it to the offer-acceptance screen.
@@ -68,7 +70,7 @@ export class NotificationsPage {
   protected readonly notifications = signal<NotificationCard[]>([]);
   /** True until the first notifications request has ended; never set back. */
   protected readonly loading = signal(true);
-  protected readonly supportKey = SUPPORT_NUMBER_KEY;
+  protected readonly supportKey = SUPPORT_NUMBER;
 
   ionViewWillEnter(): void {
     void this.load();
