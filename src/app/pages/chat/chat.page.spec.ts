@@ -13,6 +13,7 @@ import { UserService } from '../../services/user.service';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { fakeSocket } from '../../testing/fake-socket';
 import { patchElementsForIonic } from '../../testing/ionic-window';
+import { screenFixture } from '../../testing/screen-fixture';
 import { ChatPage, isOwnMessage, otherUserOf, socketClientOf } from './chat.page';
 import { ChatPageModule } from './chat.module';
 
@@ -104,14 +105,7 @@ function setUp(options: { query?: string | null; reply?: Observable<unknown> } =
   const fixture = TestBed.createComponent(ChatPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  };
-  const enter = async () => {
-    page.ionViewWillEnter();
-    await settle();
-  };
+  const { settle, enter } = screenFixture(fixture);
   const bubbles = () =>
     [...el.querySelectorAll('.message')].map(
       (m) =>

@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChi
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
+import { LiveListener } from '../../components/live-messages/live-listener';
 import { SignInProfile } from '../../models/auth';
 import { ChatMessage, Conversation, SocketChatMessage, sameConversation } from '../../models/messaging';
 import { AppService } from '../../services/app.service';
@@ -80,12 +81,12 @@ export class ChatPage {
   protected readonly sending = signal(false);
   readonly inputText = signal('');
   private profile: SignInProfile | null = null;
-  private live?: Subscription;
+  private readonly live = new LiveListener(this.sockets);
   private shown = false;
   private visit = 0;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopListening());
+    inject(DestroyRef).onDestroy(() => this.live.stop());
   }
 
   ionViewWillEnter(): void {
@@ -94,7 +95,7 @@ export class ChatPage {
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.stopListening();
+    this.live.stop();
   }
 
   /** Sends the input; ignored while empty, before a conversation is open, or while a send is under way. */
@@ -149,7 +150,7 @@ export class ChatPage {
     this.scrollAfterLayout(loader);
     if (visit !== this.visit || !this.shown) return;
     this.join(conversation);
-    this.listen(conversation);
+    this.live.start((message) => this.receive(conversation, message));
   }
 
   private async cannotOpen(loader: ShownLoader): Promise<void> {
@@ -184,19 +185,6 @@ export class ChatPage {
         socket.emit('add user', payload, (answer: unknown) => console.log('add user answered', answer)),
       (err: unknown) => console.log('Socket not connected', describeFailure(err)),
     );
-  }
-
-  private listen(conversation: Conversation): void {
-    this.stopListening();
-    this.live = this.sockets.getMessages().subscribe({
-      next: (message) => this.receive(conversation, message),
-      error: (err: unknown) => console.log('Live messages stopped', describeFailure(err)),
-    });
-  }
-
-  private stopListening(): void {
-    this.live?.unsubscribe();
-    this.live = undefined;
   }
 
   /** Every live message of this conversation is the other participant's; others are not this screen's. */

@@ -13,6 +13,7 @@ import { UserService } from '../../services/user.service';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { fakeSocket } from '../../testing/fake-socket';
 import { patchElementsForIonic } from '../../testing/ionic-window';
+import { screenFixture } from '../../testing/screen-fixture';
 import { badgeOf, conversationsOf } from './conversation-tiles';
 import { ChatsPage } from './chats.page';
 import { ChatsPageModule } from './chats.module';
@@ -112,14 +113,7 @@ function setUp(options: { conversations?: unknown } = {}) {
   const fixture = TestBed.createComponent(ChatsPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  };
-  const enter = async () => {
-    page.ionViewWillEnter();
-    await settle();
-  };
+  const { settle, enter } = screenFixture(fixture);
   const tiles = () =>
     [...el.querySelectorAll('.chat-tile')].map((t) => ({
       name: t.querySelector('.chat-tile__name')?.textContent?.trim(),

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
+import { LiveListener } from '../../components/live-messages/live-listener';
+import { refreshControlOf } from '../../components/refresher/refresh-control';
 import { Conversation, SocketChatMessage, sameConversation } from '../../models/messaging';
 import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
@@ -11,11 +13,6 @@ import { describeFailure } from '../../services/failure';
 import { SocketService } from '../../services/socket.service';
 import { UserService } from '../../services/user.service';
 import { ConversationTile, badgeOf, conversationsOf, withLiveMessage } from './conversation-tiles';
-
-/** What a pull-to-refresh control offers the screen. */
-interface RefreshControl {
-  complete(): void | Promise<void>;
-}
 
 /**
  * The user's conversations. While shown it writes live messages into their
@@ -41,13 +38,13 @@ export class ChatsPage {
   /** True until the first list has arrived; never set back. */
   protected readonly loading = signal(true);
   private ownId: unknown;
-  private live?: Subscription;
+  private readonly live = new LiveListener(this.sockets);
   /** Counts the visits, so work of an earlier visit cannot act in a later one. */
   private visit = 0;
   private shown = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopListening());
+    inject(DestroyRef).onDestroy(() => this.live.stop());
   }
 
   ionViewWillEnter(): void {
@@ -63,7 +60,7 @@ export class ChatsPage {
   }
 
   async doRefresh(event: Event): Promise<void> {
-    const control = event.target as unknown as RefreshControl;
+    const control = refreshControlOf(event);
     this.chatList.set([]);
     try {
       const reply = await firstValueFrom(this.auth.getConversations());
@@ -91,7 +88,7 @@ export class ChatsPage {
       this.ownId = profile?.success?.id;
       const load = firstValueFrom(this.auth.getConversations());
       // Left while the profile was read: this visit no longer listens.
-      if (visit === this.visit && this.shown) this.listen();
+      if (visit === this.visit && this.shown) this.live.start((message) => this.applyLiveMessage(message));
       const reply = await load;
       this.showConversations(conversationsOf(reply?.conversations));
     } catch (err) {
@@ -103,21 +100,8 @@ export class ChatsPage {
 
   private leave(): void {
     this.shown = false;
-    this.stopListening();
+    this.live.stop();
     void this.refreshUnreadCount();
-  }
-
-  private listen(): void {
-    this.stopListening();
-    this.live = this.sockets.getMessages().subscribe({
-      next: (message) => this.applyLiveMessage(message),
-      error: (err: unknown) => console.log('Live messages stopped', describeFailure(err)),
-    });
-  }
-
-  private stopListening(): void {
-    this.live?.unsubscribe();
-    this.live = undefined;
   }
 
   private showConversations(conversations: Conversation[]): void {

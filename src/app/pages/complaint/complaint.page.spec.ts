@@ -10,6 +10,7 @@ import { ComponentService } from '../../services/components.service';
 import { UserService } from '../../services/user.service';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { patchElementsForIonic } from '../../testing/ionic-window';
+import { screenFixture } from '../../testing/screen-fixture';
 import { ComplaintPage, reasonText, reviewsLabel, toggleReason } from './complaint.page';
 import { ComplaintPageModule } from './complaint.module';
 
@@ -87,10 +88,7 @@ function setUp(options: { ride?: string | null } = {}) {
   const fixture = TestBed.createComponent(ComplaintPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  };
+  const { settle } = screenFixture(fixture);
   const sendButton = () => el.querySelector('.send') as HTMLIonButtonElement;
   fixture.detectChanges();
   return { fixture, page, el, auth, users, app, nav, overlays, events, settle, sendButton };

@@ -30,6 +30,25 @@ export class HelpPage {
   private readonly nav = inject(NavController);
   private readonly browser = inject(BrowserAdapter);
 
+  /** The content entries as the screen lists them, each with its handler. */
+  protected readonly sections = [
+    {
+      title: 'how_it_works',
+      icon: 'information-circle-outline',
+      entries: [
+        { key: 'passenger', css: 'entry--how-passenger', open: () => this.howWorksPassenger() },
+        { key: 'driver', css: 'entry--how-driver', open: () => this.howWorks() },
+      ],
+    },
+    {
+      title: 'toc',
+      icon: 'documents-outline',
+      entries: [
+        { key: 'passenger', css: 'entry--terms-passenger', open: () => this.termsPassenger() },
+        { key: 'driver', css: 'entry--terms-driver', open: () => this.terms() },
+      ],
+    },
+  ];
   protected readonly contacts = SUPPORT_CONTACTS;
   protected readonly mailto = 'mailto:' + SUPPORT_CONTACTS.email;
 

@@ -11,6 +11,7 @@ import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { patchElementsForIonic } from '../../testing/ionic-window';
+import { screenFixture } from '../../testing/screen-fixture';
 import { NotificationsPage } from './notifications.page';
 import { NotificationsPageModule } from './notifications.module';
 
@@ -87,14 +88,7 @@ function setUp(options: { notifications?: Observable<unknown>; news?: Observable
   const fixture = TestBed.createComponent(NotificationsPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  };
-  const enter = async () => {
-    page.ionViewWillEnter();
-    await settle();
-  };
+  const { settle, enter } = screenFixture(fixture);
   const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
   fixture.detectChanges();
   return { fixture, page, el, auth, app, nav, overlays, settle, enter, text };

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { refreshControlOf } from '../../components/refresher/refresh-control';
 import { NewsPost, TripNotification } from '../../models/messaging';
 import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
@@ -18,11 +19,6 @@ export interface NotificationCard {
   to: string;
   /** False for a record without an offer on a request: the acceptance screen could not show it. */
   opens: boolean;
-}
-
-/** What a pull-to-refresh control offers the screen. */
-interface RefreshControl {
-  complete(): void | Promise<void>;
 }
 
 export function isUnread(record: TripNotification): boolean {
@@ -77,7 +73,7 @@ export class NotificationsPage {
   }
 
   async doRefresh(event: Event): Promise<void> {
-    const control = event.target as unknown as RefreshControl;
+    const control = refreshControlOf(event);
     void this.loadNews();
     try {
       await this.loadNotifications();

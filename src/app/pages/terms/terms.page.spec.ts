@@ -12,6 +12,7 @@ import { ComponentService } from '../../services/components.service';
 import { StoreService } from '../../services/store.service';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { patchElementsForIonic } from '../../testing/ionic-window';
+import { screenFixture } from '../../testing/screen-fixture';
 import { MemoryStore } from '../../testing/memory-store';
 import { TermsPage } from './terms.page';
 import { TermsPageModule } from './terms.module';
@@ -37,14 +38,7 @@ function setUp(
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(TermsPage);
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  };
-  const enter = async () => {
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-  };
+  const { settle, enter } = screenFixture(fixture);
   fixture.detectChanges();
   return { auth, http, el, overlays, settle, enter };
 }
