@@ -82,8 +82,6 @@ export class ChatPage {
   readonly inputText = signal('');
   private profile: SignInProfile | null = null;
   private readonly live = new LiveListener(this.sockets);
-  private shown = false;
-  private visit = 0;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.live.stop());
@@ -94,8 +92,7 @@ export class ChatPage {
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
-    this.live.stop();
+    this.live.leave();
   }
 
   /** Sends the input; ignored while empty, before a conversation is open, or while a send is under way. */
@@ -122,8 +119,7 @@ export class ChatPage {
   }
 
   private async enter(): Promise<void> {
-    const visit = ++this.visit;
-    this.shown = true;
+    const visit = this.live.enter();
     const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
     if (this.id === undefined || this.id === null || this.id === '') {
       console.log('Chat opened without the other user');
@@ -148,7 +144,7 @@ export class ChatPage {
     }
     this.show(conversation);
     this.scrollAfterLayout(loader);
-    if (visit !== this.visit || !this.shown) return;
+    if (!this.live.isCurrent(visit)) return;
     this.join(conversation);
     this.live.start((message) => this.receive(conversation, message));
   }

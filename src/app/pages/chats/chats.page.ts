@@ -39,9 +39,6 @@ export class ChatsPage {
   protected readonly loading = signal(true);
   private ownId: unknown;
   private readonly live = new LiveListener(this.sockets);
-  /** Counts the visits, so work of an earlier visit cannot act in a later one. */
-  private visit = 0;
-  private shown = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.live.stop());
@@ -77,8 +74,7 @@ export class ChatsPage {
   }
 
   private async enter(): Promise<void> {
-    const visit = ++this.visit;
-    this.shown = true;
+    const visit = this.live.enter();
     const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
     try {
       const profile = await this.users.getUserData().catch((err: unknown) => {
@@ -88,7 +84,7 @@ export class ChatsPage {
       this.ownId = profile?.success?.id;
       const load = firstValueFrom(this.auth.getConversations());
       // Left while the profile was read: this visit no longer listens.
-      if (visit === this.visit && this.shown) this.live.start((message) => this.applyLiveMessage(message));
+      if (this.live.isCurrent(visit)) this.live.start((message) => this.applyLiveMessage(message));
       const reply = await load;
       this.showConversations(conversationsOf(reply?.conversations));
     } catch (err) {
@@ -99,8 +95,7 @@ export class ChatsPage {
   }
 
   private leave(): void {
-    this.shown = false;
-    this.live.stop();
+    this.live.leave();
     void this.refreshUnreadCount();
   }
 
