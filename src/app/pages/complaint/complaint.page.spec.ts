@@ -189,6 +189,25 @@ describe('ComplaintPage', () => {
     expect(s.nav.back).toHaveBeenCalledTimes(1);
   });
 
+  it('a complaint filed on an earlier visit of the screen is not filed again', async () => {
+    const s = setUp();
+    s.page.onReasonClick(5);
+    s.auth.cancelPlace.mockReturnValueOnce(throwError(() => ({ status: 0 })));
+    await s.page.onSendMessageClick();
+    // The user goes back and opens the complaint of the same trip again.
+    const again = TestBed.runInInjectionContext(() => new ComplaintPage());
+    again.onReasonClick(8);
+    await again.onSendMessageClick();
+    expect(s.auth.submitComplaint).toHaveBeenCalledTimes(1);
+    expect(s.auth.cancelPlace).toHaveBeenCalledTimes(2);
+
+    // Once the place is given up, a later complaint about the trip is filed as usual.
+    const later = TestBed.runInInjectionContext(() => new ComplaintPage());
+    later.onReasonClick(1);
+    await later.onSendMessageClick();
+    expect(s.auth.submitComplaint).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores a second tap while a send is under way', async () => {
     const s = setUp();
     s.page.onReasonClick(1);

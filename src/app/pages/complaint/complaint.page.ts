@@ -12,6 +12,7 @@ import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
 import { describeFailure, failureText, knownText } from '../../services/failure';
 import { UserService } from '../../services/user.service';
+import { FiledComplaints } from './filed-complaints';
 
 export interface ComplaintReason {
   id: number;
@@ -72,6 +73,7 @@ export class ComplaintPage {
   private readonly components = inject(ComponentService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly filed = inject(FiledComplaints);
 
   readonly ride: Trip | null = rideOf(inject(ActivatedRoute).snapshot.queryParamMap.get('ride'));
   protected readonly reasons = REASONS;
@@ -82,8 +84,6 @@ export class ComplaintPage {
   protected readonly avatar = computed(() => this.users.avatar(this.user()?.avatar));
   protected readonly reviews = computed(() => reviewsLabel(this.user()));
   protected readonly sending = signal(false);
-  /** Set once the service has the complaint; from then on only the cancellation is retried. */
-  private complaintFiled = false;
 
   ionViewWillEnter(): void {
     void this.loadOwnProfile();
@@ -100,7 +100,8 @@ export class ComplaintPage {
     const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
     try {
       if (!ride || ride.id === undefined || ride.id === null) throw new Error('No trip handed over');
-      if (!this.complaintFiled) {
+      // Once the service has the complaint, only the cancellation is retried.
+      if (!this.filed.has(ride.id)) {
         await firstValueFrom(
           this.auth.submitComplaint(
             ride.id,
@@ -109,9 +110,10 @@ export class ComplaintPage {
             this.problem(),
           ),
         );
-        this.complaintFiled = true;
+        this.filed.add(ride.id);
       }
       const reply: MessageReply = await firstValueFrom(this.auth.cancelPlace(ride.id));
+      this.filed.settle(ride.id);
       await loader.dismiss();
       const message = reply?.message;
       void this.app.successToast(
