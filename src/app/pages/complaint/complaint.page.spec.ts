@@ -83,6 +83,7 @@ function setUp(options: { ride?: string | null } = {}) {
     you_left_trip: 'You left the trip',
     trip_expired: 'The trip has expired',
     error: 'Something went wrong',
+    accepted: 'Your request has been accepted.',
   });
   TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(ComplaintPage);
@@ -143,6 +144,15 @@ describe('ComplaintPage', () => {
       'toast You left the trip',
       'back',
     ]);
+  });
+
+  it('a filed complaint whose reply names no message still reads as accepted, not as an error', async () => {
+    const s = setUp();
+    s.auth.cancelPlace.mockReturnValueOnce(of({}));
+    s.page.onReasonClick(5);
+    await s.page.onSendMessageClick();
+    expect(s.events).toContain('toast Your request has been accepted.');
+    expect(s.events.at(-1)).toBe('back');
   });
 
   it('sends the typed description', async () => {

@@ -119,7 +119,8 @@ export class ComplaintPage {
       void this.app.successToast(
         typeof message === 'string' && message !== ''
           ? (this.translate.instant(message) as string)
-          : knownText(this.translate, 'error'),
+          : // A filed complaint must not read as a failure when the reply names no message.
+            knownText(this.translate, 'accepted'),
       );
       this.nav.back();
     } catch (err) {
