@@ -86,6 +86,32 @@ test.describe("drivers' offers", () => {
     );
   });
 
+  test('a request this driver has offered on opens the chat with its passenger; the menu switches role', async ({
+    page,
+    request,
+  }) => {
+    const { trips } = (await apiCall(request, 'POST', '/search/requested-trips', DRIVER.token, {})) as {
+      trips: Json[];
+    };
+    const answered = trips.find((r) => (r['offers'] as Json[]).some((o) => o['driver_id'] === DRIVER.id))!;
+    const passenger = (answered['user'] as Json)['id'];
+    await signIn(page, request, DRIVER.token, { 'user-type': 'driver' });
+    await page.goto('/tabs/home');
+    await waitForStartAnimation(page);
+    const offered = card(page, answered['id']);
+    await expect(offered.locator('ion-button.request__pick')).toHaveCount(0);
+    await offered.locator('ion-button.request__chat').tap();
+    await expect(page).toHaveURL(/\/chat\?id=/);
+    expect(JSON.parse(new URL(page.url()).searchParams.get('id')!)).toEqual({ user_id: passenger });
+
+    await page.goto('/tabs/home');
+    await waitForStartAnimation(page);
+    await page.locator('app-driver-mode .driver-mode__settings').tap();
+    await page.locator('app-driver-mode .driver-mode__switch').tap();
+    await expect(page.locator('app-driver-mode ion-card')).toHaveCount(0);
+    await expect.poll(() => readStore(page, 'user-type')).toBe('passenger');
+  });
+
   test("the driver's filter: a delayed filtered reload covers the list, then shows only its requests", async ({
     page,
     request,

@@ -8,6 +8,7 @@ import {
   predictions,
   pullToRefresh,
   requestBlock,
+  resultsScreen,
   rideCards,
   searchButton,
   searchReply,
@@ -46,7 +47,7 @@ test.describe('the search road', () => {
     await service.script({ method: 'POST', path: '/api/search', delay: 800, times: 1 });
     await searchButton(page).click();
     await expect(page.locator('ion-modal.lottie-modal')).toBeVisible();
-    await expect(page).toHaveURL(/\/rides-list\?/);
+    await expect(resultsScreen(page)).toBeVisible();
     await expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0);
 
     const [sent] = await searches(service);
@@ -78,13 +79,13 @@ test.describe('the search road', () => {
     await expect(requestBlock(page)).toContainText(RU['looking_for']);
 
     // An empty route: the request block invites to leave a request.
-    await page.goBack();
+    await resultsScreen(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home/);
     await expect(placeField(page, 'from_place')).toHaveValue('Ташкент, Узбекистан');
     await choosePlace(page, 'from_place', 'Хив', 'Хива, Узбекистан');
     await choosePlace(page, 'to_place', 'Кок', 'Коканд, Узбекистан');
     await searchButton(page).click();
-    await expect(page).toHaveURL(/\/rides-list\?/);
+    await expect(resultsScreen(page)).toBeVisible();
     await expect(rideCards(page)).toHaveCount(0);
     const requestButton = requestBlock(page).locator('ion-button');
     await expect(requestButton).toHaveText(RU['request_trip']);
@@ -126,7 +127,7 @@ test.describe('the search road', () => {
     await expect(placeField(page, 'from_place')).toHaveValue('Ташкент');
     await expect(placeField(page, 'to_place')).toHaveValue('Самарканд');
     await searchButton(page).click();
-    await expect(page).toHaveURL(/\/rides-list\?/);
+    await expect(resultsScreen(page)).toBeVisible();
     const body = (await searches(service))[0].body as Body;
     expect(body).toMatchObject({
       from_place: 'Ташкент',
@@ -210,7 +211,7 @@ test.describe('the search road', () => {
     await placeField(page, 'to_place').pressSequentially('Sam');
     await expect(predictions(page, 'from_place')).toHaveCount(0);
     await searchButton(page).click();
-    await expect(page).toHaveURL(/\/rides-list\?/);
+    await expect(resultsScreen(page)).toBeVisible();
     const body = (await searches(service))[0].body as Body;
     expect(body).toMatchObject({ from_place: 'Tash', to_place: 'Sam', from_placeId: '' });
   });

@@ -75,8 +75,11 @@ export function tashkentDay(days: number): { day: number; month: number; year: n
 }
 
 export const searchButton = (page: Page): Locator => page.locator('ion-button.home__search');
-export const rideCards = (page: Page): Locator => page.locator('app-ride-card');
-export const requestBlock = (page: Page): Locator => page.locator('app-request-route-block');
+export const rideCards = (page: Page): Locator =>
+  page.locator('app-rides-list:not(.ion-page-hidden) app-ride-card');
+/** The results screen on top (its address stays out of the browser's history: it holds the whole reply). */
+export const resultsScreen = (page: Page): Locator => page.locator('app-rides-list:not(.ion-page-hidden)');
+export const requestBlock = (page: Page): Locator => resultsScreen(page).locator('app-request-route-block');
 
 /** The service's own answer to a search body, to compare the screen with. */
 export async function searchReply(

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { AppService } from '../../services/app.service';
+import { chooseDateLocale, resetDateLocale } from '../../services/date-locale';
 import { RouteRecord, formatDistance, routeDetailsView } from './route-details';
 import { RouteDetailsModule } from './route-details.module';
 
@@ -44,9 +45,17 @@ describe('route details', () => {
     expect(view.duration).toBe(expected);
   });
 
-  it('shows the date with the ordinal day in the app zone', () => {
-    // 23:30 in Tashkent is still the 5th there, whatever the phone's own zone.
-    expect(routeDetailsView({ departure_time: '2027-01-05T18:30:00Z' }).date).toBe('5th Jan 2027');
+  it.each([
+    ['en', '5th Jan 2027'],
+    ['ru', '5-го янв. 2027'],
+  ])('shows the date with the ordinal day in the app zone, in the %s date locale', (language, date) => {
+    chooseDateLocale(language);
+    try {
+      // 23:30 in Tashkent is still the 5th there, whatever the phone's own zone.
+      expect(routeDetailsView({ departure_time: '2027-01-05T18:30:00Z' }).date).toBe(date);
+    } finally {
+      resetDateLocale();
+    }
   });
 
   describe('the piece', () => {

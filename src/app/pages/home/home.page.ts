@@ -84,7 +84,7 @@ export class HomePage {
   protected readonly driverEntries = signal(0);
 
   /** The shared search form, edited in place (the route request form works on it too). */
-  protected readonly formData: RideSearchForm = REQUESTED_RIDE;
+  protected readonly formData: RideSearchForm;
   /** When the screen was made: the earliest day the picker offers. */
   private readonly createdAt = new Date();
   protected readonly selectedLanguage = signal('ru');
@@ -101,6 +101,7 @@ export class HomePage {
   });
 
   constructor() {
+    this.formData = REQUESTED_RIDE;
     this.formData.date = this.app.getDateTimeForPicker(this.createdAt);
     this.refreshDateLabel();
   }
@@ -178,6 +179,7 @@ export class HomePage {
       const trips = Array.isArray(reply?.trips) ? reply.trips : [];
       await this.router.navigate(['/rides-list'], {
         queryParams: { ride: JSON.stringify(trips), data: sent },
+        skipLocationChange: true,
       });
     } catch (err) {
       console.log('Search failed', describeFailure(err));
@@ -205,10 +207,6 @@ export class HomePage {
   seatsTyped(event: Event): void {
     this.formData.passengers = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
     this.formEdits.update((n) => n + 1);
-  }
-
-  onFocus(): void {
-    this.places.dropLists();
   }
 
   rides(): void {
