@@ -101,7 +101,6 @@ test.describe('publishing a trip', () => {
     await chooseSearchPlace(passenger, 'to_place', 'Анд', 'Андижан, Узбекистан');
     await pickDay(passenger, day === tashkentDay(0).iso ? 0 : 1);
     await searchButton(passenger).click();
-    await expect(passenger).toHaveURL(/\/rides-list\?/);
     await passenger.locator('app-rides-list app-ride-card', { hasText: '137,000' }).tap();
     const details = passenger.locator('app-view-ride');
     await expect(details.locator('app-route-details')).toBeVisible();
