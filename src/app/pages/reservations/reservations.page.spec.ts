@@ -8,6 +8,7 @@ import { Trip, TripListsReply } from '../../models/trip';
 import { AppService, BusMessage } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
+import { resetDateLocale } from '../../services/date-locale';
 import { UserService } from '../../services/user.service';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { ReservationsPageModule } from './reservations.module';
@@ -82,7 +83,11 @@ function setUp(answers: (() => Promise<TripListsReply>)[] = [async () => REPLY],
 }
 
 describe('ReservationsPage', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Dates read in the library's own locale here, whatever language an earlier test chose.
+    resetDateLocale();
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it('shows current trips as cards and past ones as rows with their Tashkent date', async () => {
