@@ -32,6 +32,8 @@ export const environment = {
     payme_url: `${site}/payme/api/`,
     merchant_id: '5e730e8e0b852a417aa49ceb',
     merchant_key: 'devkey-devkey-devkey-devkey-devkey-1',
+    // The provider's public offer, opened from the card top-up.
+    offer_url: `${site}/payme/oferta`,
   },
   paypal: {
     key: 'XXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',

@@ -30,6 +30,8 @@ export const environment = {
     payme_url: 'https://checkout.paycom.uz/api/',
     merchant_id: '000000000000000000000000',
     merchant_key: 'XXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
+    // The provider's public offer, opened from the card top-up.
+    offer_url: 'https://cdn.payme.uz/terms/main.html',
   },
   paypal: {
     key: 'XXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',

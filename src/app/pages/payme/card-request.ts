@@ -1,0 +1,71 @@
+import { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
+
+import { CardRequest, ReceiptParams } from '../../models/payme';
+
+/** The step-1 form as typed. */
+export interface CardForm {
+  amount: string;
+  number: string;
+  expire: string;
+}
+
+const digit = /\d/;
+
+/** A whole amount of sum: digits only, no sign, no fraction. */
+export const AMOUNT_MASK: MaskitoOptions = { mask: /^\d{0,9}$/ };
+/** "0000 0000 0000 0000". */
+export const CARD_NUMBER_MASK: MaskitoOptions = {
+  mask: [
+    digit,
+    digit,
+    digit,
+    digit,
+    ' ',
+    digit,
+    digit,
+    digit,
+    digit,
+    ' ',
+    digit,
+    digit,
+    digit,
+    digit,
+    ' ',
+    digit,
+    digit,
+    digit,
+    digit,
+  ],
+};
+/** "MM/YY". */
+export const EXPIRY_MASK: MaskitoOptions = { mask: [digit, digit, '/', digit, digit] };
+/** Up to six digits. */
+export const SMS_CODE_MASK: MaskitoOptions = { mask: /^\d{0,6}$/ };
+
+/** The toolkit's input keeps the real input inside itself; the mask goes on that one. */
+export const ionInputElement: MaskitoElementPredicate = (host) =>
+  (host as unknown as HTMLIonInputElement).getInputElement();
+
+/** The typed whole sum in hundredths; anything but digits is dropped, so the result is never NaN. */
+export function toHundredths(typed: string | null | undefined): number {
+  const digits = String(typed ?? '').replace(/\D/g, '');
+  return digits === '' ? 0 : Number(digits) * 100;
+}
+
+/** What the provider is asked to register: the number without blanks, the expiry without its slash. */
+export function cardRequestOf(form: CardForm): CardRequest {
+  return {
+    amount: toHundredths(form.amount),
+    expire: String(form.expire ?? '').replace('/', ''),
+    number: String(form.number ?? '').replace(/\s/g, ''),
+  };
+}
+
+/** The receipt of a top-up for `userId`; its description is Russian whatever the app's language. */
+export function receiptParamsOf(amount: number, userId: number): ReceiptParams {
+  return {
+    amount,
+    account: { user_id: userId },
+    description: `Пополнение счета на ${amount / 100} сум`,
+  };
+}
