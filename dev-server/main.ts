@@ -32,7 +32,21 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+const PORT_SETTINGS: Record<string, string> = {
+  [String(port('DEV_API_PORT', 3000))]: 'DEV_API_PORT',
+  [String(port('DEV_IO_PORT', 8890))]: 'DEV_IO_PORT',
+  [String(port('DEV_APP_PORT', 4300))]: 'DEV_APP_PORT',
+};
+
 main().catch((err: unknown) => {
-  console.error(err);
+  const e = err as { code?: string; port?: number };
+  if (e?.code === 'EADDRINUSE') {
+    const setting = PORT_SETTINGS[String(e.port)] ?? 'DEV_API_PORT';
+    console.error(
+      `Velto stand-in: port ${e.port} is already in use; stop what uses it or set ${setting} to another port.`,
+    );
+  } else {
+    console.error(err);
+  }
   process.exit(1);
 });

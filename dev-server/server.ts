@@ -220,7 +220,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let staticServer: Server | undefined;
   let appPort: number | undefined;
   if (opts.appDir) {
-    staticServer = createStaticServer(opts.appDir);
+    staticServer = createStaticServer(opts.appDir, {
+      'velto-stand-in': `http://localhost:${apiPort}`,
+      'velto-stand-in-io': `http://localhost:${ioPort}`,
+    });
     appPort = await listen(staticServer, opts.appPort ?? 4300, host);
   }
 

@@ -27,10 +27,24 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export function createStaticServer(dir: string): Server {
+/**
+ * `meta` names this stand-in's own addresses in the served index page, so an
+ * app built for the tests talks to the stand-in that served it.
+ */
+export function createStaticServer(dir: string, meta: Record<string, string> = {}): Server {
   const root = resolve(dir);
+  const tags = Object.entries(meta)
+    .map(([name, content]) => `<meta name="${escapeAttribute(name)}" content="${escapeAttribute(content)}">`)
+    .join('');
   return createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape is the client's error; it must not take the stand-in down.
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad address');
+      return;
+    }
     const target = normalize(join(root, pathname));
     if (target !== root && !target.startsWith(root + sep)) {
       res.writeHead(403).end();
@@ -48,7 +62,10 @@ export function createStaticServer(dir: string): Server {
       file = join(root, 'index.html');
     }
     try {
-      const data = await readFile(file);
+      let data = await readFile(file);
+      if (tags && file.endsWith('index.html')) {
+        data = Buffer.from(data.toString('utf8').replace('<head>', `<head>${tags}`));
+      }
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': data.length,
@@ -59,4 +76,8 @@ export function createStaticServer(dir: string): Server {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     }
   });
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }

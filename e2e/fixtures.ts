@@ -1,8 +1,15 @@
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
 
-export const API = 'http://localhost:3000';
+import { standInPorts } from './ports';
+
+// Each worker process talks to a stand-in of its own, on ports of its own,
+// which also serves the built app.
+const PORTS = standInPorts(Number(process.env['TEST_PARALLEL_INDEX'] ?? 0));
+export const API = `http://localhost:${PORTS.api}`;
+export const APP = `http://localhost:${PORTS.app}`;
 
 export interface LoggedRequest {
   method: string;
@@ -43,18 +50,53 @@ export class Service {
   }
 }
 
+interface WorkerFixtures {
+  /** This worker's stand-in service, started once per worker. */
+  standIn: void;
+}
+
 interface Fixtures {
   service: Service;
   /** Console errors that a test expects; any other one fails the test. */
   allowConsoleErrors: (pattern: RegExp) => void;
 }
 
-export const test = base.extend<Fixtures>({
-  service: async ({ request }, use) => {
-    const service = new Service(request);
-    await service.reset();
-    await use(service);
-  },
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'dev-server/main.ts'], {
+        env: {
+          ...process.env,
+          DEV_API_PORT: String(PORTS.api),
+          DEV_IO_PORT: String(PORTS.io),
+          DEV_APP_PORT: String(PORTS.app),
+          DEV_APP_DIR: 'dist/velto/browser',
+          DEV_FIXED_CODE: '1111',
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      const exited = new Promise<never>((_, reject) =>
+        child.once('exit', (code) => reject(new Error(`the stand-in on ${API} exited with ${code}`))),
+      );
+      exited.catch(() => undefined);
+      await Promise.race([waitUntilUp(`${API}/__control/requests`), exited]);
+      await use();
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => use(APP),
+  // Every test starts from the seeded state, whether it scripts the stand-in or not.
+  service: [
+    async ({ request }, use) => {
+      const service = new Service(request);
+      await service.reset();
+      await use(service);
+    },
+    { auto: true },
+  ],
   allowConsoleErrors: [
     async ({ page }, use) => {
       const allowed: RegExp[] = [];
@@ -74,6 +116,18 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+async function waitUntilUp(url: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no stand-in answered at ${url}`);
+}
 
 /** Writes keys into the app's store (IndexedDB "velto"), as earlier runs of the app would have. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {

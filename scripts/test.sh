@@ -15,12 +15,18 @@ else
   add 0 1 0; status=1; echo "lint: FAILED"
 fi
 
+# Ports of this run (see e2e/ports.ts): clear of `npm start`, and movable so
+# that two runs on one machine do not meet.
+export VELTO_PORT_BASE=${VELTO_PORT_BASE:-3100}
+unit_api=$VELTO_PORT_BASE unit_io=$((VELTO_PORT_BASE + 1))
+export VELTO_STAND_IN="http://localhost:${unit_api}" VELTO_STAND_IN_IO="http://localhost:${unit_io}"
+
 echo "== unit tests"
 # The client's live tests talk to the stand-in service: run it for this phase only.
-setsid npx tsx dev-server/main.ts >test-results/unit-stand-in.log 2>&1 &
+DEV_API_PORT=$unit_api DEV_IO_PORT=$unit_io setsid npx tsx dev-server/main.ts >test-results/unit-stand-in.log 2>&1 &
 stand_in=$!
 for _ in $(seq 1 60); do
-  node -e 'fetch("http://localhost:3000/__control/requests").then(() => process.exit(0), () => process.exit(1))' && break
+  node -e 'fetch(process.env.VELTO_STAND_IN + "/__control/requests").then(() => process.exit(0), () => process.exit(1))' && break
   sleep 0.5
 done
 npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json || status=1

@@ -1,6 +1,22 @@
 // Development and end-to-end configuration: every peer is the local stand-in
-// service started by `npm start` and by the end-to-end tests.
-const site = 'http://localhost:3000';
+// service started by `npm start` and by the tests. Test runs start stand-ins
+// on ports of their own: the stand-in that serves the built app names its
+// addresses in the page, `npm start` hands moved ports to the dev build, and
+// the unit tests get them from the environment.
+declare const VELTO_STAND_IN: string | undefined;
+declare const VELTO_STAND_IN_IO: string | undefined;
+const built = {
+  'velto-stand-in': typeof VELTO_STAND_IN === 'string' ? VELTO_STAND_IN : undefined,
+  'velto-stand-in-io': typeof VELTO_STAND_IN_IO === 'string' ? VELTO_STAND_IN_IO : undefined,
+};
+const standIn = (name: keyof typeof built, fallback: string): string => {
+  const meta = typeof document === 'undefined' ? null : document.querySelector(`meta[name="${name}"]`);
+  const fromPage = meta?.getAttribute('content');
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  const fromEnv = env?.[name.toUpperCase().replace(/-/g, '_')];
+  return fromPage || built[name] || fromEnv || fallback;
+};
+const site = standIn('velto-stand-in', 'http://localhost:3000');
 
 export const environment = {
   production: false,
@@ -19,7 +35,7 @@ export const environment = {
   appDir: true,
   url: site,
   apiUrl: `${site}/api`,
-  io: 'http://localhost:8890',
+  io: standIn('velto-stand-in-io', 'http://localhost:8890'),
   passport: {
     grant_type: 'password',
     client_id: 'XXXXXXXXXXXXXX',
