@@ -54,6 +54,12 @@ export const environment = {
   paypal: {
     key: 'XXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
     id: 'XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXXXX',
+    // PayPalEnvironmentSandbox or PayPalEnvironmentProduction.
+    environment: 'PayPalEnvironmentSandbox',
+    // The service's terms of use, shown by PayPal as its privacy policy and user agreement.
+    terms_url: `${site}/page/3`,
+    // In a browser without the phone's plugin, a scriptable stand-in of the SDK.
+    stand_in: true,
   },
   appMetrica: {
     apiKey: '00000000-0000-0000-0000-000000000000',

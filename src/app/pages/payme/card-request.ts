@@ -1,5 +1,6 @@
-import { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
+import { MaskitoOptions } from '@maskito/core';
 
+import { wholeNumberMask } from '../../components/input-masks';
 import { CardRequest, ReceiptParams } from '../../models/payme';
 
 /** The step-1 form as typed. */
@@ -12,7 +13,7 @@ export interface CardForm {
 const digit = /\d/;
 
 /** A whole amount of sum: digits only, no sign, no fraction. */
-export const AMOUNT_MASK: MaskitoOptions = { mask: /^\d{0,9}$/ };
+export const AMOUNT_MASK = wholeNumberMask(9);
 /** "0000 0000 0000 0000". */
 export const CARD_NUMBER_MASK: MaskitoOptions = {
   mask: [
@@ -40,11 +41,7 @@ export const CARD_NUMBER_MASK: MaskitoOptions = {
 /** "MM/YY". */
 export const EXPIRY_MASK: MaskitoOptions = { mask: [digit, digit, '/', digit, digit] };
 /** Up to six digits. */
-export const SMS_CODE_MASK: MaskitoOptions = { mask: /^\d{0,6}$/ };
-
-/** The toolkit's input keeps the real input inside itself; the mask goes on that one. */
-export const ionInputElement: MaskitoElementPredicate = (host) =>
-  (host as unknown as HTMLIonInputElement).getInputElement();
+export const SMS_CODE_MASK = wholeNumberMask(6);
 
 /** The typed whole sum in hundredths; anything but digits is dropped, so the result is never NaN. */
 export function toHundredths(typed: string | null | undefined): number {

@@ -4,6 +4,7 @@ import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
+import { ionInputElement } from '../../components/input-masks';
 import { SignInProfile } from '../../models/auth';
 import { CodeResult, PaymeReply } from '../../models/payme';
 import { AppService } from '../../services/app.service';
@@ -18,7 +19,6 @@ import {
   EXPIRY_MASK,
   SMS_CODE_MASK,
   cardRequestOf,
-  ionInputElement,
   receiptParamsOf,
 } from './card-request';
 
