@@ -226,7 +226,7 @@ describe('PaymePage', () => {
     expect(s.page.requestcode()).toBe(offered);
     expect(s.page.step()).toBe('code');
     expect(s.page.cofirmForm.getRawValue().smskey).toBe('123456');
-    expect(s.events.slice(-2)).toEqual(['alert shown', 'loader dismissed']);
+    expect(s.events.slice(-2)).toEqual(['loader dismissed', 'alert shown']);
     expect(s.calls().filter((c) => c.startsWith('createReciept'))).toEqual([]);
   });
 

@@ -77,6 +77,8 @@ export class PaymePage {
   protected readonly maskElement = ionInputElement;
   protected readonly offerUrl = environment.payment.offer_url;
 
+  /** What the running step has to tell the user once its loader is gone. */
+  private notice: (() => Promise<void>) | null = null;
   /** The card token the provider has verified in this top-up. */
   private verifiedToken: string | null = null;
   /** The receipt this top-up created and its amount, once there is one. */
@@ -108,25 +110,45 @@ export class PaymePage {
     await this.requestCode();
   }
 
+  /**
+   * Runs one step under the loader. What the step has to tell the user waits
+   * until the loader is gone, so the alert is the one thing on top.
+   */
   private async run(work: () => Promise<void>): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
+    this.notice = null;
     const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
     try {
       await work();
     } catch (err) {
       console.log('Top-up step failed', describeFailure(err));
     } finally {
-      this.busy.set(false);
       await loader.dismiss();
     }
+    const notice = this.takeNotice();
+    try {
+      await notice?.();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private tell(notice: () => Promise<void>): void {
+    this.notice = notice;
+  }
+
+  private takeNotice(): (() => Promise<void>) | null {
+    const notice = this.notice;
+    this.notice = null;
+    return notice;
   }
 
   private async registerCard(): Promise<void> {
     // A receipt for no account would charge the card and credit nobody.
     if (this.userId() === null) {
       console.log('Top-up refused: no signed-in user is stored');
-      await this.errorAlert(knownText(this.translate, 'error'));
+      this.tell(() => this.errorAlert(knownText(this.translate, 'error')));
       return;
     }
     const request = cardRequestOf(this.payme.getRawValue());
@@ -135,14 +157,14 @@ export class PaymePage {
     const created = await this.exchange('Card registration', () => this.payments.create(request));
     if (!created) return;
     const card = created.result?.card;
-    if (!card) return this.catalogueAlert(created.error?.message);
+    if (!card) return this.tell(() => this.catalogueAlert(created.error?.message));
     this.payments.card = card;
 
     const code: PaymeReply<CodeResult> | null = await this.exchange('Code request', () =>
       this.payments.getCode(),
     );
     if (!code) return;
-    if (!code.result) return this.catalogueAlert(code.error?.message);
+    if (!code.result) return this.tell(() => this.catalogueAlert(code.error?.message));
     this.confirminfo.set(code.result);
     this.step.set('code');
   }
@@ -172,9 +194,11 @@ export class PaymePage {
     if (!reply) return false;
     const card = reply.result?.card;
     if (!card) {
-      const alert = await this.plainAlert(reply.error?.message);
-      await alert.onDidDismiss();
-      if (reply.error?.code === SPENT_CODE) this.requestcode.set(true);
+      this.tell(async () => {
+        const alert = await this.plainAlert(reply.error?.message);
+        await alert.onDidDismiss();
+        if (reply.error?.code === SPENT_CODE) this.requestcode.set(true);
+      });
       return false;
     }
     this.confirminfo.set(reply.result as Record<string, unknown>);
@@ -189,7 +213,7 @@ export class PaymePage {
     if (!reply) return false;
     const receipt = reply.result?.receipt;
     if (!receipt) {
-      void this.plainAlert(reply.error?.message);
+      this.tell(() => this.plainAlert(reply.error?.message).then(() => undefined));
       return false;
     }
     this.payments.reciept = receipt;
@@ -204,7 +228,7 @@ export class PaymePage {
     const paid = reply.result?.receipt;
     if (!paid) {
       console.log('Receipt payment refused:', reply.error?.message);
-      void this.plainAlert(reply.error?.message);
+      this.tell(() => this.plainAlert(reply.error?.message).then(() => undefined));
       return false;
     }
     this.confirminfo.set(reply.result as Record<string, unknown>);
@@ -218,7 +242,7 @@ export class PaymePage {
       await this.auth.paymeConfirm(receiptId);
     } catch (err) {
       console.log('Payment confirmation failed', describeFailure(err));
-      await this.errorAlert(failureText(this.translate, err));
+      this.tell(() => this.errorAlert(failureText(this.translate, err)));
       return;
     }
     this.paidReceiptId = null;
@@ -253,7 +277,7 @@ export class PaymePage {
       return await call();
     } catch (err) {
       console.log(what + ' failed', describeFailure(err));
-      await this.errorAlert(failureText(this.translate, err));
+      this.tell(() => this.errorAlert(failureText(this.translate, err)));
       return null;
     }
   }

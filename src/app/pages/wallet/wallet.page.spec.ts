@@ -1,5 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
@@ -30,6 +31,9 @@ function wallet(lists: Partial<WalletInfo> = {}): WalletInfo {
     ...lists,
   };
 }
+
+@Component({ template: '' })
+class Blank {}
 
 const STORED = { success: { id: 12, role_id: 2, balance: 100, name: 'Aziza' }, role_id: 2 };
 
@@ -130,7 +134,11 @@ function setUp(options: SetUpOptions = {}) {
   TestBed.configureTestingModule({
     imports: [TranslateModule.forRoot(), WalletPageModule],
     providers: [
-      provideRouter([]),
+      provideRouter([
+        { path: 'tabs/wallet', component: Blank },
+        { path: 'payme', component: Blank },
+        { path: 'tabs/home', component: Blank },
+      ]),
       { provide: AuthService, useValue: auth },
       { provide: StoreService, useValue: store },
       { provide: UserService, useValue: { getUserData: () => store.get(PROFILE_KEY) } },
@@ -169,7 +177,7 @@ describe('WalletPage', () => {
     });
     expect(s.text('[data-test=user-id]')).toBe(NO_ID);
     expect(s.text('[data-test=balance]')).toBe('0.00');
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     await settle();
     expect(s.text('[data-test=user-id]')).toBe('12');
     expect(s.text('[data-test=balance]')).toBe('320000');
@@ -185,7 +193,7 @@ describe('WalletPage', () => {
   it('changes only the balance of the profile stored when the reply arrives', async () => {
     const reply = new Subject<unknown>();
     const s = setUp({ wallet: () => reply });
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     // A background refresh lands while the wallet request is on its way.
     const refreshed = { success: { id: 12, role_id: 4, balance: 1, name: 'Aziza K.' }, role_id: 4 };
     s.store.values[PROFILE_KEY] = refreshed;
@@ -203,7 +211,7 @@ describe('WalletPage', () => {
   ])('writes nothing with %s', async (_name, stored) => {
     const s = setUp({ stored });
     const set = vi.spyOn(s.store, 'set');
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     await settle();
     expect(set).not.toHaveBeenCalled();
     expect(s.text('[data-test=user-id]')).toBe(NO_ID);
@@ -213,7 +221,7 @@ describe('WalletPage', () => {
   it('shows the empty card for four empty lists, and nothing before the first reply', async () => {
     const reply = new Subject<unknown>();
     const s = setUp({ wallet: () => reply });
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     expect(s.render().querySelector('.wallet__empty')).toBeNull();
     reply.next({ user: wallet() });
     await settle();
@@ -228,11 +236,11 @@ describe('WalletPage', () => {
           ? throwError(() => ({ status: 500 }))
           : of({ user: wallet({ dealer_transactions: [{ id: 1, amount: 5 }] }) }),
     });
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     await settle();
     fail = true;
     s.store.values[PROFILE_KEY] = STORED;
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     await settle();
     expect(s.render().querySelectorAll('.wallet__row')).toHaveLength(1);
     expect(s.el.querySelector('.wallet__failed')).toBeNull();
@@ -242,7 +250,7 @@ describe('WalletPage', () => {
 
   it('says so when the first load fails', async () => {
     const s = setUp({ wallet: () => throwError(() => ({ status: 0 })) });
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     await settle();
     expect(s.text('.wallet__failed')).toBe('Error');
   });
@@ -255,7 +263,7 @@ describe('WalletPage', () => {
     ['no answer yet', 'payme', () => new Subject()],
   ])('the top-up tile for %s is %s, and opens its screen', async (_name, tile, country) => {
     const s = setUp({ country });
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     await settle();
     s.page.chooseSegment('pay');
     const el = s.render();
@@ -267,7 +275,7 @@ describe('WalletPage', () => {
   it('closes the loader once, on the country failure, while the wallet is still on its way', async () => {
     const reply = new Subject<unknown>();
     const s = setUp({ wallet: () => reply, country: () => throwError(() => ({ status: 0 })) });
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     expect(s.overlays.loaders[0].dismiss).toHaveBeenCalledTimes(1);
     reply.next({ user: wallet({ dealer_transactions: [{ id: 1, amount: 5 }] }) });
     await settle();
@@ -279,7 +287,7 @@ describe('WalletPage', () => {
     vi.useFakeTimers();
     try {
       const s = setUp({ wallet: () => new Subject(), country: () => new Subject() });
-      await s.page.ionViewWillEnter();
+      await s.page.loadWallet();
       expect(s.overlays.loaders[0].dismiss).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(LOADER_LIMIT_MS);
       expect(s.overlays.loaders[0].dismiss).toHaveBeenCalledTimes(1);
@@ -288,11 +296,22 @@ describe('WalletPage', () => {
     }
   });
 
+  it('loads on every navigation that ends at the tab, a return from a stacked screen included', async () => {
+    const s = setUp();
+    const router = TestBed.inject(Router);
+    for (const url of ['/tabs/wallet', '/payme', '/tabs/wallet?from=payme', '/tabs/home']) {
+      await router.navigateByUrl(url);
+    }
+    await settle();
+    expect(s.auth.getWallet).toHaveBeenCalledTimes(2);
+    expect(s.overlays.loaders).toHaveLength(2);
+  });
+
   it('keeps the chosen segment across entries', async () => {
     const s = setUp();
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     s.page.chooseSegment('pay');
-    await s.page.ionViewWillEnter();
+    await s.page.loadWallet();
     await settle();
     expect(s.render().querySelector('[data-test=payme-tile]')).not.toBeNull();
     expect(s.el.querySelector('.wallet__list')).toBeNull();

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
 
 import { SignInProfile } from '../../models/auth';
 import { WalletInfo, WalletReply } from '../../models/wallet';
@@ -15,6 +18,9 @@ import { UserService } from '../../services/user.service';
 import { balanceText, isSet, walletRows } from './wallet-rows';
 
 export type WalletSegment = 'transactions' | 'pay';
+
+/** The tab's own address; every entry of the tab is a navigation that ends here. */
+export const WALLET_URL = '/tabs/wallet';
 
 /** Shown in place of the id until a profile with one has been read. */
 export const NO_ID = 'loading...';
@@ -42,6 +48,7 @@ export class WalletPage {
   private readonly store = inject(StoreService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
 
   /** Chosen once, when the tab is first opened; it stays across entries. */
   readonly activepage = signal<WalletSegment>('transactions');
@@ -62,8 +69,16 @@ export class WalletPage {
   );
   protected readonly homeCountry = HOME_COUNTRY;
 
-  ionViewWillEnter(): Promise<void> {
-    return this.loadWallet();
+  constructor() {
+    // Entries are taken from the router rather than from the toolkit's enter
+    // event: going back from a screen stacked above the tab bar (a top-up, the
+    // chats) enters this tab again, yet the toolkit tells only the tab bar.
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd && isWalletUrl(e.urlAfterRedirects)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.loadWallet());
   }
 
   chooseSegment(value: unknown): void {
@@ -145,6 +160,10 @@ export class WalletPage {
       console.log('The balance could not be stored', describeFailure(err));
     }
   }
+}
+
+function isWalletUrl(url: string): boolean {
+  return url.split(/[?#]/)[0] === WALLET_URL;
 }
 
 /** Closes the loader once; later calls do nothing. */
