@@ -11,32 +11,13 @@ export interface CardForm {
 }
 
 const digit = /\d/;
+const group = [digit, digit, digit, digit];
 
 /** A whole amount of sum: digits only, no sign, no fraction. */
 export const AMOUNT_MASK = wholeNumberMask(9);
 /** "0000 0000 0000 0000". */
 export const CARD_NUMBER_MASK: MaskitoOptions = {
-  mask: [
-    digit,
-    digit,
-    digit,
-    digit,
-    ' ',
-    digit,
-    digit,
-    digit,
-    digit,
-    ' ',
-    digit,
-    digit,
-    digit,
-    digit,
-    ' ',
-    digit,
-    digit,
-    digit,
-    digit,
-  ],
+  mask: [...group, ' ', ...group, ' ', ...group, ' ', ...group],
 };
 /** "MM/YY". */
 export const EXPIRY_MASK: MaskitoOptions = { mask: [digit, digit, '/', digit, digit] };
