@@ -13,7 +13,7 @@ import { ComponentService, ShownLoader } from '../../services/components.service
 import { describeFailure, failureText } from '../../services/failure';
 import { PROFILE_KEY } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
-import { HOME_COUNTRY, countryOf } from '../../services/top-up';
+import { HOME_COUNTRY, countryOf, topUpPathFor } from '../../services/top-up';
 import { UserService } from '../../services/user.service';
 import { balanceText, isSet, walletRows } from './wallet-rows';
 
@@ -67,7 +67,8 @@ export class WalletPage {
   protected readonly rows = computed(() =>
     walletRows(this.transactions(), (value) => this.app.getDateFormat(value)),
   );
-  protected readonly homeCountry = HOME_COUNTRY;
+  /** Which top-up the tile offers. */
+  protected readonly topUpPath = computed(() => topUpPathFor(this.country()));
 
   constructor() {
     // Entries are taken from the router rather than from the toolkit's enter
