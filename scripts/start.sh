@@ -12,7 +12,7 @@ trap 'kill $server 2>/dev/null || true' EXIT INT TERM
 # The app is useless without its service: stop here when the stand-in cannot start.
 for _ in $(seq 1 100); do
   if ! kill -0 "$server" 2>/dev/null; then exit 1; fi
-  node -e "fetch('http://localhost:${api_port}/__control/requests').then(() => process.exit(0), () => process.exit(1))" && break
+  node -e "fetch('http://localhost:${api_port}/__control/requests').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))" && kill -0 "$server" 2>/dev/null && break
   sleep 0.3
 done
 if node -e "require('net').createServer().once('error', () => process.exit(0)).listen(${app_port}, 'localhost', () => process.exit(1))"; then

@@ -8,7 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { catalogueAddress, provideCatalogue } from './catalogue-loader';
 
 // Small stand-ins for the real files, shaped like the gaps the real ones have: oz lacks
-// `cancel_trip` and holds an empty text, en lacks a key that ru holds.
+// `cancel_trip` and holds an empty text, en and uz lack a key that ru holds.
 const FILES: Record<string, TranslationObject> = {
   ru: {
     please_wait: 'Пожалуйста, подождите',
@@ -22,6 +22,7 @@ const FILES: Record<string, TranslationObject> = {
     error_on_verify_authentication_info: 'Error on verify authentication info.',
   },
   oz: { please_wait: 'Лутфан, интизор шавед', error_on_verify_authentication_info: '' },
+  uz: { please_wait: 'Iltimos, kuting', cancel_trip: 'Safarni bekor qilish' },
 };
 
 describe('catalogue lookups', () => {
@@ -52,12 +53,26 @@ describe('catalogue lookups', () => {
     }
   }
 
+  /** Answers every catalogue request that is waiting, each by its language's fixture or a 404. */
+  function answerPending(failing: readonly string[] = []): string[] {
+    const pending = http.match((req) => req.url.startsWith('assets/language/'));
+    for (const req of pending) {
+      const code = /([a-z]+)\.json$/.exec(req.request.url)?.[1] ?? '';
+      if (failing.includes(code) || !FILES[code]) {
+        req.flush('not found', { status: 404, statusText: 'Not Found' });
+      } else {
+        req.flush(FILES[code]);
+      }
+    }
+    return pending.map((req) => req.request.url);
+  }
+
   function start(defaultLang: string, shownLang: string | null, failing: readonly string[] = []): void {
     translate.setFallbackLang(defaultLang);
-    answer(defaultLang, failing);
+    answerPending(failing);
     if (shownLang) {
       translate.use(shownLang);
-      if (shownLang !== defaultLang) answer(shownLang, failing);
+      answerPending(failing);
     }
   }
 
@@ -69,8 +84,17 @@ describe('catalogue lookups', () => {
     { defaultLang: 'ru', shown: 'en', key: 'confirmation_code', text: 'Код подтверждения' },
     // chosen oz over a Russian default: the Russian text fills the gap
     { defaultLang: 'ru', shown: 'oz', key: 'cancel_trip', text: 'Отменить поездку' },
-    // oz stored, so oz is both shown and default: nothing to fall back to
-    { defaultLang: 'oz', shown: 'oz', key: 'cancel_trip', text: 'cancel_trip' },
+    // oz stored, so oz is both shown and default: the Russian text still beats the raw key
+    { defaultLang: 'oz', shown: 'oz', key: 'cancel_trip', text: 'Отменить поездку' },
+    { defaultLang: 'oz', shown: null, key: 'cancel_trip', text: 'Отменить поездку' },
+    { defaultLang: 'en', shown: 'oz', key: 'confirmation_code', text: 'Код подтверждения' },
+    // the default language comes before the Russian text
+    { defaultLang: 'en', shown: 'oz', key: 'cancel_trip', text: 'Cancel trip' },
+    { defaultLang: 'uz', shown: 'oz', key: 'cancel_trip', text: 'Safarni bekor qilish' },
+    // without the Russian file only the key is left
+    { defaultLang: 'oz', shown: 'oz', key: 'cancel_trip', text: 'cancel_trip', failing: ['ru'] },
+    // the alerts' "Ok" is held by no file and reads as itself everywhere
+    { defaultLang: 'oz', shown: 'en', key: 'Ok', text: 'Ok' },
     // an empty text is a text: it must not fall back to Russian
     { defaultLang: 'ru', shown: 'oz', key: 'error_on_verify_authentication_info', text: '' },
     // a key no file holds, including names that plain objects inherit
@@ -92,6 +116,21 @@ describe('catalogue lookups', () => {
       expect(warn).toHaveBeenCalledTimes(failing?.length ?? 0);
     },
   );
+
+  it('fetches the Russian catalogue once beside any other, and waits for both', async () => {
+    translate.setFallbackLang('oz');
+    const text = firstValueFrom(translate.get('cancel_trip'));
+    http.expectOne(catalogueAddress('oz')).flush(FILES['oz']);
+    expect(translate.instant('please_wait')).toBe('please_wait');
+    http.expectOne(catalogueAddress('ru')).flush(FILES['ru']);
+    expect(await text).toBe('Отменить поездку');
+    expect(translate.instant('please_wait')).toBe('Лутфан, интизор шавед');
+
+    translate.use('en');
+    translate.use('uz');
+    expect(answerPending()).toEqual([catalogueAddress('en'), catalogueAddress('uz')]);
+    http.expectNone(catalogueAddress('ru'));
+  });
 
   it('answers the key to an immediate lookup before any catalogue has arrived', () => {
     translate.setFallbackLang('ru');

@@ -1,7 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, TranslationObject } from '@ngx-translate/core';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-import { CATALOGUE_LANGUAGES } from './catalogue-loader';
+import { failureText } from '../services/failure';
+import { CATALOGUE_LANGUAGES, provideCatalogue } from './catalogue-loader';
 
 // Every key of the catalogue, in the order of the ru file.
 const ALL_KEYS: readonly string[] = [
@@ -329,42 +334,77 @@ const LANGUAGE_NAMES: Record<string, Record<string, string>> = {
   oz: { ru: 'Русӣ', uz: 'Узбекӣ', oz: 'Тоҷикӣ', en: 'Англисӣ' },
 };
 
-// The service's own messages and notices; screens show them by the key the server sends.
+// The service's own messages and notices, as they read in English once spelling and grammar are
+// mended; screens show them by the key the server sends.
 const SERVICE_MESSAGES_EN: [string, string][] = [
   ['phone_required', 'Phone number is required'],
   ['invalid_phone', 'Wrong phone number'],
   ['incorrect_phone', 'Incorrect phone number'],
   ['phone_number_required', 'Phone number is required.'],
-  ['already_phone', 'You already have an account, please sign in.'],
+  ['already_phone', 'You already have an account. Please sign in.'],
   ['user_exists', 'User exists'],
-  ['code_sent', 'Code sended.'],
+  ['code_sent', 'Code sent.'],
   ['code_required', 'Code required'],
-  ['incorrect_code', 'Invalid code, please try again or request new one'],
-  ['verify_code_sent', 'Verification code sended.'],
-  ['verify_code_resent', 'Verification code sended.'],
+  ['incorrect_code', 'Invalid code, please try again or request a new one'],
+  ['expired_code', 'The code has expired. Please request a new one'],
+  ['verify_code_sent', 'Verification code sent.'],
+  ['verify_code_resent', 'Verification code sent again.'],
   ['verify_passed', 'Verified successfully'],
   ['error_on_verify_authentication_info', 'Error on verify authentication info.'],
   ['user_updated', 'User updated'],
   ['no_seats_left', 'No free seats left'],
-  ['only_drivers', 'Only drivers can offer seats, please send request for driver licence verification'],
-  ['trips_limit_perday', 'You have reached your dialy limit for offers'],
-  ['you_left_trip', 'You left trip.'],
+  ['only_drivers', 'Only drivers can offer seats. Please send your driver licence for verification'],
+  ['trips_limit_perday', 'You have reached your daily limit of offered rides'],
+  ['you_left_trip', 'You left the trip.'],
   ['transaction_message', 'Account replenished.'],
-  ['passenger_approved', 'Your request trip approved by driver'],
-  ['passenger_rejected', 'Your request trip rejected by driver '],
+  ['passenger_approved', 'The driver has approved your trip request'],
+  ['passenger_rejected', 'The driver has rejected your trip request'],
   ['passenger_left', 'Passenger left your trip'],
-  ['new_passenger', 'New Passenger wants to join your trip'],
+  ['new_passenger', 'A new passenger wants to join your trip'],
   ['you_rated', 'You have been rated'],
   ['trip_started', 'Your trip started'],
-  ['trip_canceled', 'Your trip canceled'],
-  ['trip_have_to_start', 'Your have to start your trip'],
+  ['trip_canceled', 'Your trip has been canceled'],
+  ['trip_have_to_start', 'You have to start your trip'],
   ['trip_upcoming', 'Your trip is coming soon'],
+  // the sign-in screen's own texts
+  ['support_service', 'Support Service'],
+  ['code_sended', 'Code sent to'],
+  ['your_request_sent', 'Your request has been sent.'],
+  ['coming_soon', 'This feature will be available soon.'],
+];
+
+// Words that a text must not use, each with the reason: a misspelling, or a word that means
+// something else to the reader than the glossary's term for the thing. `keys` narrows a word to
+// the texts where it misleads.
+const BANNED_WORDS: { code: string; word: RegExp; why: string; keys?: string[] }[] = [
+  {
+    code: 'en',
+    word: /sended|Suppport|will available|Avaiilability|dialy|payed|Your have|request have/,
+    why: 'misspelt',
+  },
+  { code: 'en', word: /Roundtrip|Terms of conditions|If you prefer call|Dude/, why: 'broken English' },
+  { code: 'ru', word: /[Мм]енеджер/, why: 'the person of the service is an operator' },
+  { code: 'uz', word: /[Mm]enejer/, why: 'the person of the service is an operator' },
+  { code: 'oz', word: /[Мм]енеҷер/, why: 'the person of the service is an operator' },
+  { code: 'uz', word: /[Pp]osilka/, why: "a parcel is a jo'natma" },
+  { code: 'uz', word: /yo'nalish/, why: "a route is a marshrut; yo'nalish is a direction" },
+  { code: 'oz', word: /самт/, why: 'a route is a масир; самт is a direction' },
+  { code: 'oz', word: /талаб кунед|Талаби/, why: 'asking for a new code is not a demand' },
+  { code: 'oz', word: /мукотиба/, why: 'bookish: people write in the chat' },
+  { code: 'uz', word: /^Yaxshi$/, why: 'the button is OK, not "good"', keys: ['ok'] },
+  // also the reply to a booking, which is no price offer
+  { code: 'ru', word: /предложени/i, why: 'not only a price offer', keys: ['your_request_sent'] },
+  { code: 'uz', word: /taklif/i, why: 'not only a price offer', keys: ['your_request_sent'] },
+  { code: 'oz', word: /пешниҳод/i, why: 'not only a price offer', keys: ['your_request_sent'] },
+  // also the answer to a complaint
+  { code: 'ru', word: /поездк/i, why: 'not only a travel request', keys: ['accepted'] },
+  { code: 'en', word: /travel/i, why: 'not only a travel request', keys: ['accepted'] },
 ];
 
 // Names that stay in Latin letters in the Cyrillic catalogues, as users know them.
 const LATIN_MARKS = /\b(?:SMS|ID|Telegram|Facebook|Instagram)\b/g;
 // Uzbek spells these international words as English does.
-const SAME_IN_UZBEK = ['Chat', 'Login'];
+const SAME_IN_UZBEK = ['Chat', 'Login', 'OK'];
 // Letters of Russian that the Tajik alphabet does not have: their presence means Russian slipped in.
 const RUSSIAN_ONLY_LETTERS = /[цщыьЦЩЫЬ]/;
 // Letters of Tajik that Russian does not have.
@@ -480,5 +520,130 @@ describe('translation catalogues', () => {
         !(code === 'uz' && SAME_IN_UZBEK.includes(text)),
     );
     expect(copied).toEqual([]);
+  });
+
+  it.each(BANNED_WORDS)('keeps $word out of $code: $why', ({ code, word, keys }) => {
+    const offending = interfaceTexts(code).filter(
+      ([key, text]) => (!keys || keys.includes(key)) && word.test(text),
+    );
+    expect(offending).toEqual([]);
+  });
+});
+
+// Keys that no file holds on purpose: the one-button alerts look "Ok" up and read it as it is.
+const KEYS_READ_AS_THEMSELVES = ['Ok'];
+// Keys that screens build or compare at run time instead of writing them out.
+const KEYS_BUILT_AT_RUN_TIME = [
+  ...CATALOGUE_LANGUAGES,
+  ...Array.from({ length: 10 }, (_, i) => `reason_${i + 1}`),
+  'customer_service_number',
+  'expired_code',
+  'insufficient_funds',
+];
+
+function sourceFiles(): string[] {
+  const root = resolve(process.cwd(), 'src/app');
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.(html|ts)$/.test(name) && !/\.spec\.ts$/.test(name) && !name.startsWith('testing'))
+    .map((name) => join(root, name));
+}
+
+const QUOTED_KEY = /(['"])([A-Za-z][\w]*)\1/g;
+
+/** Every key a source writes out: in a translate-pipe expression, or in a lookup call with a quoted key. */
+function keysIn(source: string): Set<string> {
+  const keys = new Set<string>();
+  const take = (expression: string): void => {
+    for (const match of expression.matchAll(QUOTED_KEY)) keys.add(match[2]);
+  };
+  // {{ … | translate }} and [input]="… | translate", the keys of a ternary included
+  for (const match of source.matchAll(/\{\{([^{}]*?)\|\s*translate\b[^{}]*\}\}/g)) take(match[1]);
+  for (const match of source.matchAll(/="([^"]*?)\|\s*translate\b[^"]*"/g)) take(match[1]);
+  // the shared top bar translates the title key it is given
+  for (const match of source.matchAll(/<app-header-bar\b[^>]*?\s\[?title\]?="([^"]*)"/g)) {
+    take(match[1].includes("'") ? match[1] : `'${match[1]}'`);
+  }
+  // translate.instant('key'), translate.get('key'), translate.stream(['a', 'b'])
+  for (const match of source.matchAll(
+    /\b(?:translate\s*\.\s*(?:get|stream)|instant)\(\s*(\[[^\]]*\]|(['"])\w+\2)/g,
+  )) {
+    take(match[1]);
+  }
+  return keys;
+}
+
+function keysUsedByScreens(): Set<string> {
+  return new Set(sourceFiles().flatMap((file) => [...keysIn(readFileSync(file, 'utf8'))]));
+}
+
+function fileOf(code: string): TranslationObject {
+  return FILES[code] as TranslationObject;
+}
+
+/** The translation service as the app builds it, with `code` both stored (default) and shown. */
+function lookupIn(code: string): TranslateService {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideCatalogue()],
+  });
+  const translate = TestBed.inject(TranslateService);
+  const http = TestBed.inject(HttpTestingController);
+  translate.setFallbackLang(code);
+  translate.use(code);
+  for (const req of http.match((r) => r.url.startsWith('assets/language/'))) {
+    req.flush(fileOf(/(\w+)\.json$/.exec(req.request.url)![1]));
+  }
+  http.verify();
+  return translate;
+}
+
+describe('catalogue texts as the screens show them', () => {
+  const used = keysUsedByScreens();
+
+  it('finds the keys of pipes, ternaries, bindings, the top bar and lookups in code', () => {
+    const source = `
+      <ion-title>{{ 'search' | translate }}</ion-title>
+      <span>{{ (busy ? 'please_wait' : 'send_sms') | translate }}</span>
+      <ion-input [placeholder]="'enter_verification_code' | translate"></ion-input>
+      <app-header-bar title="home" icons="black"></app-header-bar>
+      <span>{{ title | translate }}</span>
+      this.translate.instant('error'); this.translate.get(['yes', "no"]); route.get('number');`;
+    expect([...keysIn(source)].sort()).toEqual([
+      'enter_verification_code',
+      'error',
+      'home',
+      'no',
+      'please_wait',
+      'search',
+      'send_sms',
+      'yes',
+    ]);
+    expect(used.size).toBeGreaterThan(40);
+  });
+
+  it.each(CATALOGUE_LANGUAGES.map((code) => ({ code })))(
+    'shows every key a screen uses as a text, never as the key, with $code stored',
+    ({ code }) => {
+      const translate = lookupIn(code);
+      const keys = [...used, ...KEYS_BUILT_AT_RUN_TIME].filter(
+        (key) => !KEYS_READ_AS_THEMSELVES.includes(key),
+      );
+      const raw = keys.filter((key) => {
+        const text: unknown = translate.instant(key);
+        return typeof text !== 'string' || text === key || text.trim() === '';
+      });
+      expect(raw).toEqual([]);
+      for (const key of KEYS_READ_AS_THEMSELVES) expect(translate.instant(key)).toBe(key);
+    },
+  );
+
+  it('shows the generic error where the oz file leaves the sign-in failure empty', () => {
+    const translate = lookupIn('oz');
+    const err = new HttpErrorResponse({
+      status: 422,
+      error: { errorMessage: 'error_on_verify_authentication_info' },
+    });
+    expect(translate.instant('error_on_verify_authentication_info')).toBe('');
+    expect(failureText(translate, err)).toBe(FILES['oz']['error']);
   });
 });
