@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { LoggedRequest, expect, readStore, test } from './fixtures';
 import {
   CARD,
+  FIXED_CODE,
   PASSENGER,
   PaymeScreen,
   alertMessage,
@@ -89,6 +90,8 @@ test.describe('card top-up', () => {
     request,
     service,
   }) => {
+    const logged: string[] = [];
+    page.on('console', (msg) => logged.push(msg.text()));
     await openSignedIn(page, request, '/tabs/wallet');
     await openTopUpTile(page);
     await page.locator('[data-test=payme-tile]').tap();
@@ -141,6 +144,11 @@ test.describe('card top-up', () => {
     ]);
     const paid = (await service.requests()).filter((r) => r.path === '/api/my-account/confirm-payment');
     expect(paid).toHaveLength(1);
+
+    // Nothing of the card reaches the console: number, expiry, code or the provider's token.
+    const token = (sent[1].body as { params: { token: string } }).params.token;
+    const secrets = [CARD.number, '8600 1234 1234 1234', CARD.expire, FIXED_CODE, token];
+    expect(logged.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 
   test('opened directly, it goes to the wallet tab after paying, with the profile refreshed', async ({

@@ -205,6 +205,18 @@ describe('WalletPage', () => {
     });
   });
 
+  it.each<[string, () => Observable<unknown>]>([
+    ['a reply without the wallet', () => of({ message: 'ok' })],
+    ['a wallet without a balance', () => of({ user: { dealer_transactions: [] } })],
+  ])('leaves the stored balance alone for %s', async (_name, reply) => {
+    const s = setUp({ wallet: reply });
+    const set = vi.spyOn(s.store, 'set');
+    await s.page.loadWallet();
+    await settle();
+    expect(set).not.toHaveBeenCalled();
+    expect(s.overlays.loaders[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, unknown]>([
     ['no stored profile', null],
     ['a profile without its user', { role_id: 2 }],
