@@ -128,6 +128,13 @@ export async function controlReply(
     case 'DELETE /__control/requests':
       control.requests.length = 0;
       return ok({ ok: true });
+    case 'GET /__control/sockets': {
+      // Who listens live: each open connection with its user and rooms, and the count per user.
+      const sockets = svc.hub.connections();
+      const listeners: Record<string, number> = {};
+      for (const s of sockets) listeners[s.user_id] = (listeners[s.user_id] ?? 0) + 1;
+      return ok({ sockets, listeners });
+    }
     case 'POST /__control/reset':
       reset();
       return ok({ ok: true });
