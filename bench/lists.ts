@@ -36,6 +36,16 @@ const STORED_FILTER = {
 /** Ten keys into the driver's search bar; every one narrows the list. */
 const KEYS = 'Samarkand,';
 const LONG = 60_000;
+const FIGURES = [
+  'searchMs',
+  'heapMb',
+  'scrollReachedEnd',
+  'longestScrollTaskMs',
+  'scrollTasksOver50',
+  'refreshMs',
+  'filterMs',
+  'keyMs',
+] as const;
 
 interface Figures {
   searchMs: number;
@@ -391,7 +401,7 @@ async function main(): Promise<void> {
     apiPort: base ? base + 70 : 0,
     ioPort: base ? base + 71 : 0,
     appPort: base ? base + 72 : 0,
-    appDir: join(root, 'dist/bench-lists/browser'),
+    appDir: process.env['BENCH_APP_DIR'] || join(root, 'dist/bench-lists/browser'),
     log: () => undefined,
   });
   const browser = await chromium.launch({
@@ -411,8 +421,12 @@ async function main(): Promise<void> {
         server.reset();
         await control(server, 'size', { trips: size, requests: size });
         const f: Partial<Figures> = {};
-        if (process.env['BENCH_ONLY'] !== 'driver') await passengerRun(browser, server, size, f);
-        await driverRun(browser, server, size, f);
+        // A step that does not finish in time counts as past every budget it feeds.
+        for (const run of [passengerRun, driverRun])
+          await run(browser, server, size, f).catch((err: Error) =>
+            console.log(`${size}: ${run.name} stopped: ${err.message.split('\n')[0]}`),
+          );
+        for (const k of FIGURES) f[k] ??= Infinity;
         raw[size].push(f as Figures);
         console.log(
           `run ${i + 1} at ${size}:`,
@@ -425,7 +439,7 @@ async function main(): Promise<void> {
     await server.close();
   }
 
-  const keys = Object.keys(raw[SMALL][0]) as (keyof Figures)[];
+  const keys = FIGURES;
   const medians = (size: number) =>
     Object.fromEntries(keys.map((k) => [k, median(raw[size].map((f) => f[k]))])) as unknown as Figures;
   const small = medians(SMALL);

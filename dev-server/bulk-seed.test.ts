@@ -26,9 +26,12 @@ async function call(method: string, path: string, body?: unknown, token?: string
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
+// The search of tomorrow (Tashkent calendar), the day the sized trips leave on.
+const tomorrow = () => new Date(Date.now() + 5 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10);
 const route = (from: string, to: string) => ({
   from_placeId: townByKey(from).placeId,
   to_placeId: townByKey(to).placeId,
+  date: tomorrow(),
   passengers: '1',
 });
 
@@ -39,7 +42,7 @@ async function found(from = 'tashkent', to = 'samarkand'): Promise<Record<string
 }
 
 describe('sizing the seed', () => {
-  it('answers the asked number of open trips on the route, each a whole trip record', async () => {
+  it('answers the asked number of open trips on the route and day, each a whole trip record', async () => {
     const sized = await call('POST', '/__control/size', { trips: 5000 });
     assert.deepEqual(sized.body, { trips: 5000, requests: sized.body.requests });
     const trips = await found();

@@ -6,13 +6,13 @@
 import { type Db, type Facilities, type RouteRequest, type Trip, nextId } from './state.ts';
 import { TOWNS, type Town, driveSeconds, roadMetres, seatPrice, townByKey } from './geo.ts';
 import { placeFields } from './seed.ts';
-import { tashkentMidnight } from './views.ts';
+import { tashkentDay, tashkentMidnight } from './views.ts';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
 export interface SeedSize {
-  /** Open trips the route answers in all (the seeded ones on it count). */
+  /** Open trips the route answers on the day in all (the seeded ones on it count). */
   trips?: number;
   /** Open route requests from passengers in all (the seeded ones count). */
   requests?: number;
@@ -24,7 +24,7 @@ export interface SeedSize {
 }
 
 export interface SizedSeed {
-  /** Open trips on the route after sizing. */
+  /** Open trips on the route on the day after sizing. */
   trips: number;
   /** Open route requests after sizing. */
   requests: number;
@@ -59,10 +59,14 @@ function isOpenTrip(t: Trip, now: number): boolean {
   return !t.started_at && !t.canceled_at && !t.finished_at && t.departure_time > now;
 }
 
-/** Adds trips on `from` → `to` until the route holds `count` open ones. */
+/** Adds trips on `from` → `to` until the route holds `count` open ones on the day, as a search of that day answers. */
 function sizeTrips(db: Db, count: number, from: Town, to: Town, day: number, now: number): number {
+  const date = tashkentDay(now + day * DAY);
   const onRoute = (t: Trip) =>
-    isOpenTrip(t, now) && t.from_placeId === from.placeId && t.to_placeId === to.placeId;
+    isOpenTrip(t, now) &&
+    t.from_placeId === from.placeId &&
+    t.to_placeId === to.placeId &&
+    tashkentDay(t.departure_time) === date;
   const drivers = db.drivers.filter((d) => d.approved_at !== null);
   const have = db.trips.filter(onRoute).length;
   const distance = roadMetres(from.lat, from.lng, to.lat, to.lng);

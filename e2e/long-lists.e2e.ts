@@ -39,7 +39,8 @@ test.describe('a long search reply', () => {
     await expect(firstCard).toContainText(tashkentClock(String(first['departure_time'])));
     await expect(firstCard).toContainText(priceText(first['price']));
 
-    await scrollUntilShown(resultsScreen(page).locator('ion-content'), requestBlock(page));
+    await scrollUntilShown(resultsScreen(page).locator('ion-content'), 'app-request-route-block');
+    await expect(requestBlock(page)).toBeVisible();
     const lastCard = rideCards(page).last();
     await expect(lastCard).toBeVisible();
     await expect(lastCard).toContainText(tashkentClock(String(last['departure_time'])));

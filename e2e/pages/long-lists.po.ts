@@ -3,24 +3,30 @@ import { APIRequestContext, Locator, expect } from '@playwright/test';
 
 import { API } from '../fixtures';
 
-/** Grows the stand-in's seed: `trips` open trips Tashkent → Samarkand, `requests` open route requests. */
+/** Grows the stand-in's seed: `trips` open trips Tashkent → Samarkand tomorrow, `requests` open route requests. */
 export async function sizeSeed(request: APIRequestContext, size: { trips?: number; requests?: number }) {
   const res = await request.post(`${API}/__control/size`, { data: size });
   expect(res.ok()).toBe(true);
 }
 
-/** Flings the list of `content` down, a screen's worth and more at a time, until `end` is on screen. */
-export async function scrollUntilShown(content: Locator, end: Locator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await content.evaluate(async (el: HTMLIonContentElement) => {
-          const scroller = await el.getScrollElement();
-          scroller.scrollTop = scroller.scrollHeight;
-        });
-        return end.isVisible();
-      },
-      { timeout: 60_000, intervals: [100] },
-    )
-    .toBe(true);
+/**
+ * Flings the list of `content` to its bottom frame after frame, as a finger
+ * that keeps swiping, until an element matching `end` is on the screen.
+ */
+export async function scrollUntilShown(content: Locator, end: string): Promise<void> {
+  const reached = await content.evaluate(async (el: HTMLIonContentElement, selector) => {
+    const scroller = await el.getScrollElement();
+    const deadline = performance.now() + 60_000;
+    return new Promise<boolean>((done) => {
+      const step = () => {
+        const box = el.querySelector(selector)?.getBoundingClientRect();
+        if (box && box.height > 0 && box.top < innerHeight) return done(true);
+        if (performance.now() > deadline) return done(false);
+        scroller.scrollTop = scroller.scrollHeight;
+        requestAnimationFrame(step);
+      };
+      step();
+    });
+  }, end);
+  expect(reached, `${end} came on the screen`).toBe(true);
 }

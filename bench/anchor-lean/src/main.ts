@@ -1,6 +1,12 @@
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, Routes, provideRouter, withPreloading } from '@angular/router';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  Routes,
+  provideRouter,
+  withPreloading,
+} from '@angular/router';
 import {
   IonApp,
   IonContent,
@@ -35,9 +41,15 @@ export class TabPage {}
   selector: 'app-tabs',
   template: `<ion-tabs>
     <ion-tab-bar slot="bottom">
-      <ion-tab-button tab="one"><ion-icon name="triangle"></ion-icon><ion-label>One</ion-label></ion-tab-button>
-      <ion-tab-button tab="two"><ion-icon name="ellipse"></ion-icon><ion-label>Two</ion-label></ion-tab-button>
-      <ion-tab-button tab="three"><ion-icon name="square"></ion-icon><ion-label>Three</ion-label></ion-tab-button>
+      <ion-tab-button tab="one"
+        ><ion-icon name="triangle"></ion-icon><ion-label>One</ion-label></ion-tab-button
+      >
+      <ion-tab-button tab="two"
+        ><ion-icon name="ellipse"></ion-icon><ion-label>Two</ion-label></ion-tab-button
+      >
+      <ion-tab-button tab="three"
+        ><ion-icon name="square"></ion-icon><ion-label>Three</ion-label></ion-tab-button
+      >
     </ion-tab-bar>
   </ion-tabs>`,
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
