@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   const targets: Target[] = [
     { name: 'anchor', dir: join(root, 'bench/anchor/dist/anchor/browser'), page: 'app-tab' },
     { name: 'anchor-lean', dir: join(root, 'bench/anchor-lean/dist/anchor-lean/browser'), page: 'app-tab' },
-    { name: 'velto', dir: join(root, 'dist/velto/browser'), page: 'app-get-started' },
+    { name: 'velto', dir: join(root, 'dist/bench-startup/browser'), page: 'app-get-started' },
   ];
   const servers = await Promise.all(targets.map((t) => serve(t.dir)));
   const browser = await chromium.launch({

@@ -8,7 +8,7 @@ bash scripts/ensure-deps.sh || exit 2
 CHROMIUM_PATH=$(bash scripts/find-chromium.sh) || exit 2
 export CHROMIUM_PATH
 set -e
-npx ng build --configuration production >/dev/null
+npx ng build --configuration production --output-path dist/bench-startup >/dev/null
 # The same optimised build, pointed at the stand-in, for the list benchmark.
 npx ng build --configuration e2e --output-path dist/bench-lists >/dev/null
 (cd bench/anchor && npx ng build >/dev/null)
