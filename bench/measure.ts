@@ -1,6 +1,8 @@
-// Start-up benchmark: the app against a minimal Ionic tabs app, both measured in
-// one run, in headless Chromium with a phone viewport and a 4× slower CPU.
-// Prints the medians and the ratios against the anchor.
+// Start-up benchmark: the app against two minimal Ionic tabs apps, all measured
+// in one run, in headless Chromium with a phone viewport and a 4× slower CPU:
+// `anchor` (NgModules with the whole toolkit module) and `anchor-lean` (the
+// shape of a new Ionic 8 tabs project: the toolkit's standalone components).
+// Prints the medians and the ratios against each anchor.
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -75,7 +77,8 @@ async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
   const targets: Target[] = [
     { name: 'anchor', dir: join(root, 'bench/anchor/dist/anchor/browser'), page: 'app-tab' },
-    { name: 'velto', dir: join(root, 'dist/velto/browser'), page: 'app-get-started' },
+    { name: 'anchor-lean', dir: join(root, 'bench/anchor-lean/dist/anchor-lean/browser'), page: 'app-tab' },
+    { name: 'velto', dir: join(root, 'dist/bench-startup/browser'), page: 'app-get-started' },
   ];
   const servers = await Promise.all(targets.map((t) => serve(t.dir)));
   const browser = await chromium.launch({
@@ -91,8 +94,8 @@ async function main(): Promise<void> {
   for (const t of targets) results[t.name] = { ms: [], bytes: [] };
 
   for (let i = 0; i < runs; i++) {
-    // Alternate the order so drifting machine load hits both alike.
-    const order = i % 2 ? [1, 0] : [0, 1];
+    // Rotate the order so drifting machine load hits all alike.
+    const order = targets.map((_, k) => (k + i) % targets.length);
     for (const idx of order) {
       const t = targets[idx];
       const port = (servers[idx].address() as AddressInfo).port;
@@ -149,25 +152,28 @@ async function main(): Promise<void> {
       { startupMs: median(r.ms), bytes: median(r.bytes), runs: r.ms.length },
     ]),
   );
-  const ratio = {
-    startup: summary['velto'].startupMs / summary['anchor'].startupMs,
-    bytes: summary['velto'].bytes / summary['anchor'].bytes,
-  };
-  const report = {
-    when: new Date().toISOString(),
-    summary,
-    ratio,
-    budgets: { startup: 1.25, bytes: 1.3 },
-    raw: results,
-  };
+  const velto = summary['velto'];
+  const against = (anchor: string) => ({
+    startup: velto.startupMs / summary[anchor].startupMs,
+    bytes: velto.bytes / summary[anchor].bytes,
+  });
+  const ratio = { anchor: against('anchor'), 'anchor-lean': against('anchor-lean') };
+  const budgets = { anchor: { startup: 1.25, bytes: 1.3 }, 'anchor-lean': { startup: 1.2, bytes: 1.3 } };
+  const report = { when: new Date().toISOString(), summary, ratio, budgets, raw: results };
   mkdirSync(join(root, 'bench/results'), { recursive: true });
-  writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(report, null, 2));
-  console.log(`anchor: ${summary['anchor'].startupMs.toFixed(0)} ms, ${summary['anchor'].bytes} bytes`);
-  console.log(`velto:  ${summary['velto'].startupMs.toFixed(0)} ms, ${summary['velto'].bytes} bytes`);
-  console.log(
-    `start-up ratio ${ratio.startup.toFixed(2)} (budget 1.25), bytes ratio ${ratio.bytes.toFixed(2)} (budget 1.3)`,
-  );
-  if (ratio.startup > 1.25 || ratio.bytes > 1.3) process.exitCode = 1;
+  writeFileSync(join(root, 'bench/results/startup.json'), JSON.stringify(report, null, 2));
+  for (const [name, s] of Object.entries(summary))
+    console.log(`${name.padEnd(12)} ${s.startupMs.toFixed(0)} ms, ${s.bytes} bytes`);
+  let over = false;
+  for (const anchor of ['anchor', 'anchor-lean'] as const) {
+    const r = ratio[anchor];
+    const b = budgets[anchor];
+    console.log(
+      `against ${anchor}: start-up ${r.startup.toFixed(2)} (budget ${b.startup}), bytes ${r.bytes.toFixed(2)} (budget ${b.bytes})`,
+    );
+    over ||= r.startup > b.startup || r.bytes > b.bytes;
+  }
+  if (over) process.exitCode = 1;
 }
 
 main().catch((err) => {

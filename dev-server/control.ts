@@ -3,6 +3,7 @@
 import { type Reply, type Service, fail, num, obj, ok, str } from './http-kit.ts';
 import { findUser } from './state.ts';
 import { issueToken } from './routes/auth.ts';
+import { sizeControl } from './bulk-seed.ts';
 import { addPaymeFault, paymeCounts } from './payme.ts';
 
 export interface Script {
@@ -163,6 +164,10 @@ export async function controlReply(
       const user = b.phone ? svc.db.users.find((u) => u.phone === str(b.phone)) : findUser(svc.db, b.user_id);
       if (!user) return fail(404, { error: 'no such user' });
       return ok({ token: issueToken(svc.db, user.id), user_id: user.id });
+    }
+    case 'POST /__control/size': {
+      const sized = sizeControl(svc.db, b);
+      return typeof sized === 'string' ? fail(400, { error: sized }) : ok(sized);
     }
     case 'POST /__control/approve-driver': {
       const user = findUser(svc.db, b.user_id);

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
+import { DrawMoreModule } from '../../components/draw-more/draw-more.module';
 import { HeaderBarModule } from '../../components/header-bar/header-bar.module';
 import { PlaceInputModule } from '../../components/place-input/place-input.module';
 import { TransportSegmentsModule } from '../../components/transport-segments/transport-segments.module';
@@ -15,6 +16,7 @@ import { HomePage } from './home.page';
     CommonModule,
     IonicModule,
     TranslateModule,
+    DrawMoreModule,
     HeaderBarModule,
     PlaceInputModule,
     TransportSegmentsModule,

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
+import { DrawMoreModule } from '../../components/draw-more/draw-more.module';
 import { RequestRouteBlockModule } from '../../components/request-route-block/request-route-block.module';
 import { RideCardModule } from '../../components/ride-card/ride-card.module';
 import { TransportSegmentsModule } from '../../components/transport-segments/transport-segments.module';
@@ -14,6 +15,7 @@ import { RidesListPage } from './rides-list.page';
     CommonModule,
     IonicModule,
     TranslateModule,
+    DrawMoreModule,
     RideCardModule,
     RequestRouteBlockModule,
     TransportSegmentsModule,

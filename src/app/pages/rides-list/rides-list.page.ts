@@ -1,16 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  ViewChild,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { RideSearchForm } from '../../models/route-request';
@@ -25,8 +15,6 @@ import { RideEntry, filterOrDefault, filterRides, rideEntries } from './ride-fil
 export const REQUEST_SUBMITTED = 'requestSubmitted';
 /** Cards are drawn this many at a time as the list is scrolled, so a long reply opens as fast as a short one. */
 export const CARDS_PER_STEP = 30;
-/** How far below the screen the next cards are drawn ahead of the finger. */
-const DRAW_AHEAD = '0px 0px 1200px 0px';
 
 function parsed<T>(text: string | null, isValid: (value: unknown) => value is T, fallback: T): T {
   if (text === null) return fallback;
@@ -57,12 +45,6 @@ export class RidesListPage {
   private readonly app = inject(AppService);
   private readonly auth = inject(AuthService);
   private readonly store = inject(StoreService);
-  private readonly destroyRef = inject(DestroyRef);
-
-  @ViewChild(IonContent) private content?: IonContent;
-  @ViewChild('more') private set moreMarker(marker: ElementRef<HTMLElement> | undefined) {
-    void this.watchMore(marker?.nativeElement);
-  }
 
   /** The search form as received: the title, the pull's search and the route request. */
   private readonly dataText = this.route.snapshot.queryParamMap.get('data');
@@ -81,14 +63,12 @@ export class RidesListPage {
   private readonly drawn = signal(CARDS_PER_STEP);
   protected readonly shownRides = computed(() => this.rides().slice(0, this.drawn()));
   protected readonly allDrawn = computed(() => this.drawn() >= this.rides().length);
-  private observer: IntersectionObserver | null = null;
 
   constructor() {
     this.app
       .getMessage()
       .pipe(takeUntilDestroyed())
       .subscribe((message) => this.onMessage(message.text));
-    this.destroyRef.onDestroy(() => this.observer?.disconnect());
   }
 
   /** Applies the stored filter (or the defaults) to the full list present when the record arrives. */
@@ -135,18 +115,8 @@ export class RidesListPage {
     this.rides.set(trips);
   }
 
-  /** Draws the next cards when the end of those drawn comes near. */
-  private async watchMore(marker: HTMLElement | undefined): Promise<void> {
-    this.observer?.disconnect();
-    this.observer = null;
-    if (!marker || typeof IntersectionObserver === 'undefined') return;
-    const root = (await this.content?.getScrollElement()) ?? null;
-    this.observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((s) => s.isIntersecting)) this.drawn.update((n) => n + CARDS_PER_STEP);
-      },
-      { root, rootMargin: DRAW_AHEAD },
-    );
-    this.observer.observe(marker);
+  /** The end of the cards drawn came near the screen. */
+  drawMore(): void {
+    this.drawn.update((n) => n + CARDS_PER_STEP);
   }
 }

@@ -12,7 +12,7 @@ import { ComponentService } from '../../../services/components.service';
 import { StoreService } from '../../../services/store.service';
 import { fakeOverlays } from '../../../testing/fake-overlays';
 import { MemoryStore } from '../../../testing/memory-store';
-import { DriverModeComponent, FILTER_DELAY_MS } from './driver-mode.component';
+import { CARDS_PER_STEP, DriverModeComponent, FILTER_DELAY_MS } from './driver-mode.component';
 
 const request = (id: number, fields: Partial<RouteRequest> = {}): RouteRequest => ({
   id,
@@ -219,5 +219,46 @@ describe('DriverModeComponent', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+  describe('a long list', () => {
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        request(i + 1, i % 3 ? {} : { from_address: 'Registan, Samarkand', to_address: 'Chorsu, TASHKENT' }),
+      );
+    const drawnIds = (s: ReturnType<typeof setUp>) =>
+      Array.from(s.fixture.nativeElement.querySelectorAll('ion-card.request') as NodeListOf<HTMLElement>).map(
+        (card) => Number(card.dataset['request']),
+      );
+
+    it('draws a first window, more on each step, and a new search starts from a window of its matches', async () => {
+      const s = setUp();
+      s.fixture.componentRef.setInput('active', true);
+      s.auth.requestedTrips.mockReturnValue(of({ trips: many(3 * CARDS_PER_STEP + 3) }));
+      await s.enter(1);
+      s.fixture.detectChanges();
+      expect(drawnIds(s)).toEqual(Array.from({ length: CARDS_PER_STEP }, (_, i) => i + 1));
+      s.mode.drawMore();
+      s.fixture.detectChanges();
+      expect(drawnIds(s)).toHaveLength(2 * CARDS_PER_STEP);
+
+      // The search bar looks through both addresses in any case, over the whole reply.
+      s.mode.setFilter('chorsu, tash');
+      s.fixture.detectChanges();
+      const matches = many(3 * CARDS_PER_STEP + 3)
+        .filter((r) => r.to_address === 'Chorsu, TASHKENT')
+        .map((r) => r.id);
+      expect(drawnIds(s)).toEqual(matches.slice(0, CARDS_PER_STEP));
+      s.mode.drawMore();
+      s.fixture.detectChanges();
+      expect(drawnIds(s)).toEqual(matches);
+      expect(s.fixture.nativeElement.querySelector('[appDrawMore]')).toBeNull();
+
+      s.mode.setFilter('REGISTAN');
+      s.fixture.detectChanges();
+      expect(drawnIds(s)).toEqual(matches.slice(0, CARDS_PER_STEP));
+      s.mode.setFilter('');
+      s.fixture.detectChanges();
+      expect(drawnIds(s)).toHaveLength(CARDS_PER_STEP);
+    });
   });
 });

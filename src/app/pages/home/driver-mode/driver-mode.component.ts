@@ -5,6 +5,7 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   untracked,
@@ -26,6 +27,8 @@ import { LoadSequence } from '../../../services/load-sequence';
 import { StoreService } from '../../../services/store.service';
 import { RequestCard, hasOffered, offered, requestCard, typedPrice } from './route-requests';
 
+/** Cards are drawn this many at a time as the list is scrolled, so 5,000 requests open as fast as 50. */
+export const CARDS_PER_STEP = 20;
 /** The filter button acts this long after the tap. */
 export const FILTER_DELAY_MS = 500;
 /** The prompt's confirming button. */
@@ -82,16 +85,16 @@ export class DriverModeComponent {
   /** The first loader-covered load has ended; only then an empty list is announced. */
   readonly dataLoaded = signal(false);
 
-  protected readonly shown = computed(() => {
+  /** The cards the search bar keeps, in the reply's order. */
+  protected readonly matching = computed(() => {
     const cards = this.requested();
-    const kept = new Set(
-      this.app.search(
-        cards.map((card) => card.request),
-        this.filterString(),
-      ),
-    );
-    return cards.filter((card) => kept.has(card.request));
+    const terms = this.filterString().toLowerCase();
+    return terms ? cards.filter((card) => card.addresses.includes(terms)) : cards;
   });
+  /** How many of them are drawn: a first window, grown as the list is scrolled, back to it on each new search. */
+  private readonly drawn = linkedSignal({ source: this.matching, computation: () => CARDS_PER_STEP });
+  protected readonly shown = computed(() => this.matching().slice(0, this.drawn()));
+  protected readonly allDrawn = computed(() => this.drawn() >= this.matching().length);
 
   private readonly loads = new LoadSequence();
   private filtersRunning = 0;
@@ -184,6 +187,10 @@ export class DriverModeComponent {
 
   setFilter(text: string | null | undefined): void {
     this.filterString.set(text ?? '');
+  }
+
+  drawMore(): void {
+    this.drawn.update((n) => n + CARDS_PER_STEP);
   }
 
   private async loadWithLoader(): Promise<void> {

@@ -12,6 +12,8 @@ export interface RequestCard {
   statusClass: string | null;
   /** The card's button works only while the request is active. */
   open: boolean;
+  /** The from and to addresses in lower case, for the search bar: read once per reply. */
+  addresses: string;
 }
 
 const STATUS: Record<number, { key: string; css: string }> = {
@@ -42,6 +44,8 @@ export function hasOffered(request: RouteRequest, driverId: unknown): boolean {
   return offers.some((offer) => sameUser(offer?.driver_id, driverId));
 }
 
+const lowerText = (text: unknown): string => (typeof text === 'string' ? text.toLowerCase() : '');
+
 export function requestCard(request: RouteRequest, canPick: boolean, date: string): RequestCard {
   const status = STATUS[statusOf(request)];
   const seats = request.passengers;
@@ -53,6 +57,7 @@ export function requestCard(request: RouteRequest, canPick: boolean, date: strin
     statusKey: status?.key ?? null,
     statusClass: status?.css ?? null,
     open: statusOf(request) === 1,
+    addresses: lowerText(request.from_address) + '\n' + lowerText(request.to_address),
   };
 }
 
