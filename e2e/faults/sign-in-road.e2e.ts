@@ -66,7 +66,9 @@ const rows: RequestRow[] = [
     },
     answers: async ({ page, ru }) => {
       await page.locator('.resend-link').click();
-      await expect(page.locator('ion-toast').filter({ hasText: ru['verify_code_resent'] })).toBeVisible();
+      await expect(
+        page.locator('ion-toast').filter({ hasText: ru['verify_code_resent'] }).last(),
+      ).toBeVisible();
     },
     stored: () => unchanged,
     fixme: titleOnly,
