@@ -206,6 +206,11 @@ async function sentCount(service: Service, row: RequestRow): Promise<number> {
   return all.filter((r) => r.method === row.method && matches(row, new URL(r.path, API))).length;
 }
 
+/** Marks the running test as a known failure; FAULTS_RUN_FIXME=1 runs it, to see whether it has been mended since. */
+export function knownFailure(reason: string): void {
+  test.fixme(!process.env['FAULTS_RUN_FIXME'], reason);
+}
+
 /** Registers one test per row and fault. */
 export function faultMatrix(rows: readonly RequestRow[]): void {
   for (const row of rows) {
@@ -213,8 +218,7 @@ export function faultMatrix(rows: readonly RequestRow[]): void {
       for (const fault of FAULTS) {
         const reason = row.fixme?.[fault.name];
         test(fault.name, async ({ page, context, request, service, allowConsoleErrors }) => {
-          // FAULTS_RUN_FIXME=1 runs the known failures too, to see which have been mended since.
-          test.fixme(reason !== undefined && !process.env['FAULTS_RUN_FIXME'], reason);
+          if (reason) knownFailure(reason);
           if (fault.consoleLine) allowConsoleErrors(fault.consoleLine);
           const ctx: RowContext = { page, context, request, service, fault, ru: catalogue('ru') };
           await playRow(row, ctx);

@@ -1,0 +1,136 @@
+import { Page } from '@playwright/test';
+
+import { expect, readStore, seedSignedIn, seedStore, test } from '../fixtures';
+import { FIXED_CODE, KNOWN_NUMBER, choosePassenger, codeField, phoneField } from '../pages/sign-in.po';
+import { knownFailure, launch } from './harness';
+
+/** Every address behind the sign-in guard, each tab included. */
+const GUARDED = [
+  '/tabs',
+  ...['home', 'my-rides', 'rides', 'reservations', 'wallet', 'profile'].map((tab) => `/tabs/${tab}`),
+  '/chats',
+  '/notifications',
+  '/become-a-driver-intro',
+  '/become-a-driver',
+  '/view-ride?rideid=tashkent-samarkand-1001',
+  '/view-news',
+  '/chat?id=%7B%22user_id%22%3A7%7D',
+  '/payme',
+  '/paypal',
+  '/rides-list',
+  '/rider-profile',
+  '/request-ride',
+  '/filter-ride',
+  '/view-profile',
+  '/help',
+  '/offer-a-ride',
+  '/reviews',
+  '/terms',
+  '/complaint',
+  '/view-receipt',
+  '/upcoming-rides',
+  '/requested-rides',
+  '/rate-rider',
+  '/book-ride',
+  '/view-requested-ride',
+];
+
+/** What a signed-out user who has seen the slides and made the role choice keeps. */
+const FLAGS = { 'get-started-seen': 'true', 'intro-seen': 'true', lang: 'ru' };
+/** What a sign-out leaves: the language, the first-run flags, the role and the filters. */
+const SIGNED_OUT = { ...FLAGS, 'user-type': 'passenger', 'filter-rides': { sort_by: 'price' } };
+
+const onSignInRoad = (page: Page) => expect(page).toHaveURL(/\/(login|get-started)$/);
+
+/** An address the router follows within the run, as a link inside the app would be. */
+async function followInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+}
+
+test.describe('guarded addresses', () => {
+  const launches: [string, Record<string, unknown>][] = [
+    ['signed out', FLAGS],
+    ['after a sign-out', SIGNED_OUT],
+  ];
+  for (const [state, stored] of launches) {
+    test(`opened at launch ${state} land on the sign-in road`, async ({ page }) => {
+      test.slow();
+      await seedStore(page, stored);
+      for (const address of GUARDED) {
+        await test.step(address, async () => {
+          await page.goto(address);
+          await onSignInRoad(page);
+        });
+      }
+    });
+  }
+
+  test('followed within the run of a signed-out user land on the sign-in road', async ({ page }) => {
+    await seedStore(page, FLAGS);
+    await launch(page, '/login');
+    for (const address of GUARDED) {
+      await test.step(address, async () => {
+        await followInApp(page, address);
+        await onSignInRoad(page);
+      });
+    }
+  });
+
+  test.fixme('visited, then followed again after signing out on the profile tab', async () => {
+    // The profile tab's sign-out is not built yet: sign in, open every address,
+    // sign out, follow each again and land on the sign-in road.
+  });
+
+  const corrupt: [string, unknown][] = [
+    ['not JSON', '{"token": "dev-token-passenger"'],
+    ['a list', ['dev-token-passenger']],
+    ['a token that is not text', { token: 42, expired_at: 1 }],
+    ['an empty object', {}],
+  ];
+  for (const [what, auth] of corrupt) {
+    test(`with a stored auth that is ${what} land on the sign-in road and clear the credentials`, async ({
+      page,
+      request,
+    }) => {
+      knownFailure('a stored token beside an unreadable auth still counts as signed in');
+      await seedSignedIn(page, request, 'dev-token-passenger', { 'intro-seen': 'true', auth });
+      for (const address of ['/tabs/home', '/chats', '/view-ride?rideid=tashkent-samarkand-1001']) {
+        await page.goto(address);
+        await onSignInRoad(page);
+      }
+      expect(await readStore(page, 'my-token')).toBeUndefined();
+      expect(await readStore(page, 'auth')).toBeUndefined();
+    });
+  }
+});
+
+test('with the store unavailable the app starts and signs in for the run', async ({
+  page,
+  allowConsoleErrors,
+}) => {
+  knownFailure('with no store the slides never let the sign-in screen open');
+  allowConsoleErrors(/store could not be opened|No available storage method/);
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('The store is switched off', 'SecurityError');
+    };
+    Object.defineProperty(window, 'indexedDB', { get: refuse });
+    Object.defineProperty(window, 'localStorage', { get: refuse });
+  });
+  await launch(page, '/tabs/home');
+  await expect(page).toHaveURL(/\/(get-started|login)$/);
+  if (page.url().endsWith('/get-started')) {
+    // The slides' button leads on from any slide.
+    await page.locator('.get-started__further').click();
+  }
+  await expect(page).toHaveURL(/\/login$/);
+  await phoneField(page).fill(KNOWN_NUMBER);
+  await page.locator('ion-button.send-sms').click();
+  await codeField(page).fill(FIXED_CODE);
+  await page.locator('ion-button.verify-code').click();
+  await expect(page).toHaveURL(/\/intro$/);
+  await choosePassenger(page);
+});
