@@ -157,11 +157,14 @@ export async function controlReply(
       const user = findUser(svc.db, b.user_id);
       const record = user && svc.db.drivers.find((d) => d.user_id === user.id);
       if (!user || !record) return fail(404, { error: 'no driver application for that user' });
+      // A decision replaces the one before it, so an application can be turned either way.
       if (b.reject) {
         record.rejected_at = Date.now();
+        record.approved_at = null;
         record.reviewer_comment = str(b.reject);
       } else {
         record.approved_at = Date.now();
+        record.rejected_at = null;
         record.reviewer_comment = 'Documents checked.';
         user.role_id = 4;
       }

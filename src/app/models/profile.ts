@@ -23,7 +23,7 @@ export interface CarColor {
 export interface Review {
   owner_id: number;
   owner?: { name?: string | null; avatar?: string | null; [key: string]: unknown } | null;
-  rating: number;
+  rating: number | string;
   created_at: string;
   review?: string | null;
   [key: string]: unknown;
@@ -36,11 +36,13 @@ export interface UserProfile {
   avatar?: string | null;
   photo?: string | null;
   phone?: string | null;
+  /** Never shown; travels back in the update as received. */
+  email?: string | null;
   bio?: string | null;
   birthday?: string | null;
   gender?: string | number | null;
-  /** 0 to 5. */
-  rating?: number | null;
+  /** 0 to 5; some replies send it as text. */
+  rating?: number | string | null;
   role_id?: number | string | null;
   reviews?: Review[];
   [key: string]: unknown;

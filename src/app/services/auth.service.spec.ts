@@ -173,6 +173,18 @@ describe('removeCredentials', () => {
     expect(store.values).toEqual({ lang: 'uz', 'intro-seen': 'true' });
     http.expectNone(() => true);
   });
+
+  it('settles only once the store holds no credentials', async () => {
+    await setUp({ 'my-token': 'T', auth: { token: 'T' }, lang: 'en' });
+    (await vi.waitFor(() => http.expectOne(`${environment.apiUrl}/auth/user`))).flush(profile);
+    await vi.waitFor(() => expect(log).toContain('profile written'));
+    const done = auth.removeCredentials();
+    // Signed out at once, before the store has answered.
+    expect(auth.isAuthenticated.value).toBe(false);
+    expect(store.values['my-token']).toBe('T');
+    await done;
+    expect(store.values).toEqual({ lang: 'en' });
+  });
 });
 
 describe('language', () => {

@@ -121,15 +121,19 @@ export class AuthService {
     await this.store.set(AUTH_KEY, auth);
   }
 
-  /** Signs out locally; the language, first-run flags and role stay. */
-  removeCredentials(): void {
+  /**
+   * Signs out locally; the language, first-run flags and role stay. Signed out at once;
+   * settles once the store has let go of the credentials.
+   */
+  removeCredentials(): Promise<void> {
     this.notifications().setSubscription(false);
-    void this.store.remove(PROFILE_KEY);
-    void this.store.remove(AUTH_KEY);
+    const profile = this.store.remove(PROFILE_KEY);
+    const auth = this.store.remove(AUTH_KEY);
     this.isAuthenticated.next(false);
-    void this.store.remove(TOKEN_KEY);
+    const token = this.store.remove(TOKEN_KEY);
     // The socket must not stay open under the signed-out user's token.
     this.injector.get(SocketService).disconnect();
+    return Promise.all([profile, auth, token]).then(() => undefined);
   }
 
   /** The stored interface language, or "ru" when none is stored. */

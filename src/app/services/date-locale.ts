@@ -24,6 +24,11 @@ export function chosenDateLocale(): string | null {
   return chosen;
 }
 
+/** Puts back a choice read earlier with `chosenDateLocale` (a language change the service refused). */
+export function restoreDateLocale(locale: string | null): void {
+  chosen = locale;
+}
+
 /** For tests: forget the choice. */
 export function resetDateLocale(): void {
   chosen = null;

@@ -5,6 +5,7 @@ import { defer, of, throwError } from 'rxjs';
 
 import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
+import { chooseDateLocale, chosenDateLocale, resetDateLocale } from '../../services/date-locale';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { LanguageListComponent, LanguageListVariant } from './language-list.component';
 
@@ -14,6 +15,7 @@ function setUp(variant: LanguageListVariant, save = defer(() => of({ message: 'u
   const auth = {
     setLang: vi.fn((code: string) => {
       events.push('setLang ' + code);
+      chooseDateLocale(code);
       return defer(() => (sent++, save));
     }),
   };
@@ -99,6 +101,30 @@ describe('LanguageListComponent', () => {
     expect(s.list.clicked).toBe(true);
     expect(s.events.slice(-2)).toEqual(['loader dismissed', 'alert shown']);
     expect(s.alerts).toEqual([{ title: 'T(error)', msg: 'T(error)', btn: 'T(Ok)' }]);
+  });
+
+  it.each([
+    ['a refusal with a message', { status: 422, error: { message: 'error' } }],
+    ['no answer at all', { status: 0, error: new ProgressEvent('error') }],
+  ])('profile: after %s the phone keeps the shown language everywhere', async (_name, refusal) => {
+    resetDateLocale();
+    chooseDateLocale('uz-cyrl');
+    const s = setUp(
+      'profile',
+      throwError(() => refusal),
+    );
+    s.list.language = 'oz';
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await s.list.changeLang('en');
+    log.mockRestore();
+    // The second call only puts back the local effects: its request is never sent.
+    expect(s.auth.setLang.mock.calls).toEqual([['en'], ['oz']]);
+    expect(s.sent()).toBe(1);
+    expect(chosenDateLocale()).toBe('uz-cyrl');
+    expect(s.list.language).toBe('oz');
+    // Never an empty dialog.
+    expect(s.alerts).toEqual([{ title: 'T(error)', msg: 'T(error)', btn: 'T(Ok)' }]);
+    resetDateLocale();
   });
 
   it('a second tap while a choice is applied is ignored', async () => {

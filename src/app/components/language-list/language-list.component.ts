@@ -3,9 +3,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CATALOGUE_LANGUAGES } from '../../i18n/catalogue-loader';
-import { ApiErrorReply } from '../../models/auth';
-import { AuthService, describeFailure } from '../../services/auth.service';
+import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
+import { chosenDateLocale, restoreDateLocale } from '../../services/date-locale';
+import { describeFailure, failureText } from '../../services/failure';
 
 /**
  * "sign-in": the choice changes the language on the phone only.
@@ -60,10 +61,22 @@ export class LanguageListComponent {
     this.choosing = true;
     const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
     let failure: unknown = null;
+    const previous = this.current;
+    const previousLocale = chosenDateLocale();
     try {
       const save = this.auth.setLang(code);
       // On the sign-in screen the save request is dropped unsent: there is no account yet.
-      if (this.variant === 'profile') await firstValueFrom(save);
+      if (this.variant === 'profile') {
+        try {
+          await firstValueFrom(save);
+        } catch (err) {
+          // Refused: the phone goes back to the language it shows, so that the store, the
+          // dates and the language sent with requests never disagree with the screen.
+          this.auth.setLang(previous);
+          restoreDateLocale(previousLocale);
+          throw err;
+        }
+      }
       this.apply(code);
     } catch (err) {
       failure = err ?? new Error('language not saved');
@@ -87,11 +100,10 @@ export class LanguageListComponent {
   }
 
   private async showFailure(err: unknown): Promise<void> {
-    const body = (err as { error?: ApiErrorReply } | null)?.error;
-    const key = typeof body?.message === 'string' ? body.message : '';
+    // A refusal without a message (no answer at all) still says what happened.
     const alert = await this.components.getAlert(
       this.translate.instant('error') as string,
-      key ? (this.translate.instant(key) as string) : '',
+      failureText(this.translate, err, ['message']),
       this.translate.instant('Ok') as string,
     );
     await alert.present();

@@ -6,6 +6,8 @@ import { TranslateModule } from '@ngx-translate/core';
 import { BecomeADriverIntroPageRoutingModule } from './become-a-driver-intro-routing.module';
 import { BecomeADriverIntroPage } from './become-a-driver-intro.page';
 
+export { DRIVER_INTRO_KEY } from './become-a-driver-intro.page';
+
 @NgModule({
   imports: [CommonModule, IonicModule, TranslateModule, BecomeADriverIntroPageRoutingModule],
   declarations: [BecomeADriverIntroPage],

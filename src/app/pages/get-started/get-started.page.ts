@@ -1,6 +1,7 @@
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { currentSlide } from '../../components/slides/slides';
 import { GET_STARTED_KEY } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
 
@@ -47,10 +48,8 @@ export class GetStartedPage {
 
   /** Keeps the pager in step with the swipes. */
   onSlidesScroll(): void {
-    const el = this.track()?.nativeElement;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    this.current.set(Math.min(Math.max(index, 0), this.slides.length - 1));
+    const index = currentSlide(this.track()?.nativeElement, this.slides.length);
+    if (index !== null) this.current.set(index);
   }
 
   /** Marks the slides as seen and opens sign-in in their place. */

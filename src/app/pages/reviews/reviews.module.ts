@@ -1,13 +1,13 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { TranslateModule } from '@ngx-translate/core';
 
 import { ReviewsPageRoutingModule } from './reviews-routing.module';
 import { ReviewsPage } from './reviews.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ReviewsPageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, ReviewsPageRoutingModule],
   declarations: [ReviewsPage],
 })
 export class ReviewsPageModule {}
