@@ -3,7 +3,17 @@ import { join } from 'node:path';
 
 import { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 
-import { API, APP, Catalogue, Service, catalogue, expect, test, waitForStartAnimation } from '../fixtures';
+import {
+  API,
+  APP,
+  Catalogue,
+  Service,
+  catalogue,
+  expect,
+  seedSignedIn,
+  test,
+  waitForStartAnimation,
+} from '../fixtures';
 
 /**
  * The fault matrix: every request of a table meets every fault of `FAULTS`, on
@@ -78,6 +88,8 @@ export interface RequestRow {
   open?: (ctx: RowContext) => Promise<void>;
   /** How many requests to `path` the road sends (a second tap during a slow reply must add none). */
   sends?: number;
+  /** How long the road takes beyond the reply (an animation that follows a success). */
+  extraMs?: number;
   /** What the screen shows once the fault has played out. */
   settled(ctx: RowContext): Promise<void>;
   /** With the service back: a tap the screen must answer. */
@@ -96,6 +108,17 @@ export async function launch(page: Page, url: string): Promise<void> {
     .waitFor({ state: 'attached', timeout: 3000 })
     .catch(() => undefined);
   await waitForStartAnimation(page);
+}
+
+/** A seeded user, signed in, at `url` once the start animation has gone. */
+export async function signedInAt(
+  page: Page,
+  token: string,
+  url: string,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  await seedSignedIn(page, page.request, token, { 'intro-seen': 'true', ...extra });
+  await launch(page, url);
 }
 
 /** Every key of the app's store with its value. */
@@ -249,7 +272,7 @@ async function playRow(row: RequestRow, ctx: RowContext): Promise<void> {
     await row.open!(ctx);
   }
 
-  await expectNothingWaiting(page, fault.ms + GRACE_MS);
+  await expectNothingWaiting(page, fault.ms + GRACE_MS + (row.extraMs ?? 0));
   // Offline, nothing reaches the service.
   const sends = fault.name === 'offline' ? 0 : (row.sends ?? 1);
   await expect
