@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, readStore, seedSignedIn, seedStore, test, waitForStartAnimation } from './fixtures';
+import { LoginScreen } from './pages/login.po';
 
 const loaders = (page: Page) => page.locator('ion-loading');
 
@@ -42,8 +43,9 @@ test.describe('get-started slides', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(500);
+    await waitForStartAnimation(page);
+    // The guards have answered once the number field shows: the slides are not coming back.
+    await expect(page.locator('ion-input.phone-field')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 });
@@ -126,6 +128,8 @@ test.describe('driver-or-passenger choice', () => {
 
   test('a second tap while the first choice is under way is ignored', async ({ page, request }) => {
     await seedSignedIn(page, request, 'dev-token-driver');
+    // Fake time: the choice's delay can be run out at once instead of slept through.
+    await page.clock.install();
     await page.goto('/intro');
     await waitForStartAnimation(page);
     await expect(loaders(page)).toHaveCount(0);
@@ -136,7 +140,8 @@ test.describe('driver-or-passenger choice', () => {
     await page.getByRole('radio', { name: 'Пассажир' }).click();
     await expect(page.getByRole('radio', { name: 'Водитель' })).toHaveAttribute('aria-checked', 'true');
     await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
-    await page.waitForTimeout(800);
+    // Runs out any choice delay still pending, the ignored tap's included.
+    await page.clock.runFor(2000);
     expect(urls.filter((u) => u.includes('/tabs/home?from='))).toHaveLength(1);
     await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
     expect(await readStore(page, 'user-type')).toBe('driver');
@@ -158,5 +163,41 @@ test.describe('driver-or-passenger choice', () => {
     await expect(page).toHaveURL(/\/intro$/);
     await expect(page.getByRole('radio', { name: 'Водитель' })).toBeVisible();
     await expect(loaders(page)).toHaveCount(0);
+  });
+
+  test('a driver tapping "driver" while the catalogue is slow still goes home as a driver', async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, request, 'dev-token-driver');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/language/ru.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/intro');
+    await page.locator('.intro__choice--driver').click();
+    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
+    expect(await readStore(page, 'user-type')).toBe('driver');
+    release();
+  });
+
+  test('an own-profile request that fails after sign-in is made again by the choice screen', async ({
+    page,
+    service,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/status of 500/);
+    // The sign-in screen's request and the background refresh both fail.
+    await service.script({ method: 'GET', path: '/api/auth/user', status: 500, body: {}, times: 2 });
+    const login = await new LoginScreen(page).open();
+    await login.signIn('93 123 45 67');
+    await expect(loaders(page)).toHaveCount(0);
+    await page.locator('.intro__choice--driver').click();
+    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
+    expect(await readStore(page, 'profile')).toMatchObject({ success: { id: 7 } });
+    await expect(page.locator('ion-tab-button:not(.tab-hidden)')).toHaveCount(5);
+    await expect(page.locator('#tab-button-my-rides:not(.tab-hidden)')).toHaveCount(1);
   });
 });

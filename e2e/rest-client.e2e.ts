@@ -1,12 +1,18 @@
 import { Page, Request } from '@playwright/test';
 
-import { API, LoggedRequest, Service, expect, readStore, seedCredentials, seedStore, test } from './fixtures';
+import { API, LoggedRequest, Service, expect, readStore, seedCredentials, test } from './fixtures';
+import { LoginScreen } from './pages/login.po';
 
 const PASSENGER = { phone: '+998901234567', token: 'dev-token-passenger' };
 const storedProfile = { success: { id: 12, role_id: 2, name: 'Stored before', balance: '0' } };
 
 const seedSignedIn = (page: Page) =>
   seedCredentials(page, PASSENGER.token, storedProfile, { 'intro-seen': 'true' });
+
+/** Settles once the app has given up on the background profile refresh (it logs that). */
+function profileRefreshFailed(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (msg) => msg.text().startsWith('Profile refresh failed'));
+}
 
 async function waitForRequest(service: Service, method: string, path: string): Promise<LoggedRequest> {
   let found: LoggedRequest | undefined;
@@ -51,13 +57,11 @@ test.describe('REST client against the service', () => {
     service,
     request,
   }) => {
-    await seedStore(page, { 'get-started-seen': 'true' });
     const { fixedCode } = (await (await request.get(`${API}/__control/codes`)).json()) as {
       fixedCode: string;
     };
-    await page.goto('/login');
-    await page.locator('ion-input.phone-field input').fill(PASSENGER.phone.replace('+998', ''));
-    await page.locator('ion-button.send-sms').click();
+    const login = await new LoginScreen(page).open();
+    await login.requestCode(PASSENGER.phone.replace('+998', ''));
 
     const send = await waitForRequest(service, 'POST', '/api/auth/send-register-code');
     expect(send.body).toEqual({ number: PASSENGER.phone, lang: 'ru' });
@@ -65,8 +69,7 @@ test.describe('REST client against the service', () => {
     expect(header(send, 'Authorization')).toBeUndefined();
     expect(header(send, 'X-APP')).toBe('Version-1');
 
-    await page.locator('ion-input.code-field input').fill(fixedCode);
-    await page.locator('ion-button.verify-code').click();
+    await login.enterCode(fixedCode);
     const verify = await waitForRequest(service, 'POST', '/api/auth/verify-register-number');
     expect(verify.body).toEqual({ number: PASSENGER.phone, verify_code: fixedCode, lang: 'ru' });
 
@@ -90,10 +93,11 @@ test.describe('REST client against the service', () => {
   }) => {
     await seedSignedIn(page);
     await service.script({ method: 'GET', path: '/api/auth/user', malformed: true });
+    const refreshFailed = profileRefreshFailed(page);
     await page.goto('/');
     await waitForRequest(service, 'GET', '/api/auth/user');
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.waitForTimeout(500);
+    await refreshFailed;
     expect(await readStore(page, 'profile')).toEqual(storedProfile);
   });
 
@@ -110,10 +114,11 @@ test.describe('REST client against the service', () => {
       aborted += 1;
       return route.abort('failed');
     });
+    const refreshFailed = profileRefreshFailed(page);
     await page.goto('/');
     await expect.poll(() => aborted).toBeGreaterThan(0);
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.waitForTimeout(500);
+    await refreshFailed;
     expect(await readStore(page, 'profile')).toEqual(storedProfile);
     expect(await readStore(page, 'my-token')).toBe(PASSENGER.token);
   });

@@ -1,45 +1,25 @@
-import { Page } from '@playwright/test';
-
-import { Catalogue, button, catalogue, expect, openLogin, readStore, test } from './fixtures';
+import { button, catalogue, expect, readStore, test } from './fixtures';
+import { DRIVER_NUMBER, LoginScreen, PASSENGER_NUMBER, SIGN_IN_CODE } from './pages/login.po';
 
 const ru = catalogue('ru');
 const en = catalogue('en');
 
-const DRIVER = '+998931234567';
-const PASSENGER = '+998901234567';
-const CODE = '1111';
+const DRIVER = DRIVER_NUMBER;
+const PASSENGER = PASSENGER_NUMBER;
+const CODE = SIGN_IN_CODE;
 /** The browser logs every refused call; the refusals below are the point of their tests. */
 const REFUSED = /status of 422/;
-
-async function sendCode(page: Page, typed: string, t: Catalogue = ru): Promise<void> {
-  await page.locator('ion-input.phone-field input').fill(typed);
-  await button(page, t['send_sms']).click();
-  await expect(page.locator('ion-toast').filter({ hasText: t['code_sent'] })).toBeVisible();
-  await expect(page.locator('ion-input.code-field')).toBeVisible();
-}
-
-async function enterCode(page: Page, code: string, t: Catalogue = ru): Promise<void> {
-  await page.locator('ion-input.code-field input').fill(code);
-  await button(page, t['verify_code']).click();
-}
-
-async function closeAlert(page: Page, message: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.locator('button', { hasText: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 test.describe('phone sign-in', () => {
   test('a known number signs in, keeps the credentials and goes on to the choice, then the tabs', async ({
     page,
     service,
   }) => {
-    await openLogin(page);
+    const login = await new LoginScreen(page).open();
     await expect(button(page, ru['send_sms'])).toHaveAttribute('disabled', '');
-    await sendCode(page, '93 123-45-67');
+    await login.sendCode('93 123-45-67');
     await expect(button(page, ru['verify_code'])).toHaveAttribute('disabled', '');
-    await enterCode(page, CODE);
+    await login.enterCode(CODE);
 
     await expect(page).toHaveURL(/\/intro$/);
     await expect(page.getByText(ru['driver_or_passenger'])).toBeVisible();
@@ -71,9 +51,9 @@ test.describe('phone sign-in', () => {
   });
 
   test('a relaunch after sign-in goes straight to the tabs', async ({ page }) => {
-    await openLogin(page, { 'intro-seen': 'true' });
-    await sendCode(page, '90 123 45 67');
-    await enterCode(page, CODE);
+    const login = await new LoginScreen(page).open({ 'intro-seen': 'true' });
+    await login.sendCode('90 123 45 67');
+    await login.enterCode(CODE);
     await expect(page).toHaveURL(/\/intro$/);
 
     await page.goto('/');
@@ -84,7 +64,7 @@ test.describe('phone sign-in', () => {
     page,
     service,
   }) => {
-    await openLogin(page);
+    const login = await new LoginScreen(page).open();
     await page.locator('app-language-list .language-head').click();
     await page.locator('app-language-list ion-item[data-lang="en"]').click();
     await expect(page.locator('app-language-list .language-head')).toContainText(
@@ -97,9 +77,10 @@ test.describe('phone sign-in', () => {
     );
     expect(await readStore(page, 'lang')).toBe('en');
 
-    await sendCode(page, `${PASSENGER}`, en);
+    login.t = en;
+    await login.sendCode(`${PASSENGER}`);
     await expect(page.getByText(en['support_service'])).toBeVisible();
-    await enterCode(page, CODE, en);
+    await login.enterCode(CODE);
     await expect(page).toHaveURL(/\/intro$/);
     await expect(page.getByText(en['driver_or_passenger'])).toBeVisible();
 
@@ -117,14 +98,14 @@ test.describe('phone sign-in', () => {
     allowConsoleErrors,
   }) => {
     allowConsoleErrors(REFUSED);
-    await openLogin(page);
-    await sendCode(page, '93 123 45 67');
+    const login = await new LoginScreen(page).open();
+    await login.sendCode('93 123 45 67');
     for (let press = 1; press <= 3; press++) {
-      await enterCode(page, '0000');
-      await closeAlert(page, ru['incorrect_code']);
+      await login.enterCode('0000');
+      await login.closeAlert(ru['incorrect_code']);
       await expect(page.locator('ion-input.code-field input')).toHaveValue('');
     }
-    await enterCode(page, '0000');
+    await login.enterCode('0000');
     const help = page.locator('ion-alert');
     await expect(help.locator('.alert-message')).toHaveText(ru['help_message']);
     await expect(help.locator('button')).toHaveText([ru['yes'], ru['no']]);
@@ -142,8 +123,8 @@ test.describe('phone sign-in', () => {
     allowConsoleErrors,
   }) => {
     allowConsoleErrors(REFUSED);
-    await openLogin(page);
-    await sendCode(page, '93 123 45 67');
+    const login = await new LoginScreen(page).open();
+    await login.sendCode('93 123 45 67');
     await service.script({
       method: 'POST',
       path: '/api/auth/verify-register-number',
@@ -151,8 +132,8 @@ test.describe('phone sign-in', () => {
       body: { errorMessage: 'expired_code' },
       times: 1,
     });
-    await enterCode(page, '2222');
-    await closeAlert(page, ru['expired_code']);
+    await login.enterCode('2222');
+    await login.closeAlert(ru['expired_code']);
     await expect(button(page, ru['verify_code'])).toHaveCount(0);
     await expect(page.locator('.resend-link')).toHaveCount(0);
 
@@ -161,16 +142,15 @@ test.describe('phone sign-in', () => {
     await expect(button(page, ru['verify_code'])).toBeVisible();
     await expect(page.locator('.resend-link')).toHaveText(`${ru['resend_code']}.`);
 
-    await enterCode(page, CODE);
+    await login.enterCode(CODE);
     await expect(page).toHaveURL(/\/intro$/);
   });
 
   test('a refused number keeps the number step and shows why', async ({ page, allowConsoleErrors }) => {
     allowConsoleErrors(REFUSED);
-    await openLogin(page);
-    await page.locator('ion-input.phone-field input').fill('12');
-    await button(page, ru['send_sms']).click();
-    await closeAlert(page, ru['invalid_phone']);
+    const login = await new LoginScreen(page).open();
+    await login.requestCode('12');
+    await login.closeAlert(ru['invalid_phone']);
     await expect(page.locator('ion-input.phone-field')).toBeVisible();
   });
 });

@@ -1,32 +1,22 @@
 import { Page } from '@playwright/test';
 
-import { Catalogue, button, catalogue, expect, openLogin, readStore, test } from './fixtures';
+import { Catalogue, button, catalogue, expect, readStore, test } from './fixtures';
+import { LoginScreen, SignUpScreen } from './pages/login.po';
 
 const ru = catalogue('ru');
 const en = catalogue('en');
 
 const NEW_NUMBER = '+998905554433';
-const CODE = '1111';
 
 /** Signs a new number in as a user would, up to the registration screen. */
 async function reachRegistration(page: Page, typed: string, lang = 'ru'): Promise<Catalogue> {
-  const t = catalogue(lang);
-  await openLogin(page);
-  if (lang !== 'ru') {
-    await page.locator('app-language-list .language-head').click();
-    await page.locator(`app-language-list ion-item[data-lang="${lang}"]`).click();
-    await expect(page.locator('app-language-list .language-head')).toContainText(t[lang]);
-  }
-  await page.locator('ion-input.phone-field input').fill(typed);
-  await button(page, t['send_sms']).click();
-  await page.locator('ion-input.code-field input').fill(CODE);
-  await button(page, t['verify_code']).click();
-  await expect(page).toHaveURL(/\/sign-up\?number=/);
-  await expect(page.locator('ion-title')).toHaveText(t['profile']);
-  return t;
+  const login = await new LoginScreen(page).open();
+  if (lang !== 'ru') await login.chooseLanguage(lang);
+  await login.reachRegistration(typed);
+  return login.t;
 }
 
-const field = (page: Page, name: string) => page.locator(`ion-input[name="${name}"] input`);
+const field = (page: Page, name: 'firstname' | 'lastname') => new SignUpScreen(page).field(name);
 
 test.describe('registration', () => {
   test('a new number registers and goes on to the choice, then the tabs', async ({ page, service }) => {

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { API, expect, readStore, seedSignedIn, seedStore, test, waitForStartAnimation } from './fixtures';
+import { API, expect, readStore, seedSignedIn, test, waitForStartAnimation } from './fixtures';
+import { LoginScreen } from './pages/login.po';
 
 /** The role choice made earlier, so that start-up opens the tabs. */
 const INTRO_SEEN = { 'intro-seen': 'true' };
@@ -107,14 +108,8 @@ test.describe('tab bar', () => {
   test('signing in through the sign-in screen and choosing leads to the tab bar of the role', async ({
     page,
   }) => {
-    await seedStore(page, { 'get-started-seen': 'true' });
-    await page.goto('/login');
-    await waitForStartAnimation(page);
-    await page.locator('.phone-field input').fill('931234567');
-    await page.locator('.send-sms').click();
-    await page.locator('.code-field input').fill('1111');
-    await page.locator('.verify-code').click();
-    await expect(page).toHaveURL(/\/intro$/);
+    const login = await new LoginScreen(page).open();
+    await login.signIn('931234567');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.getByRole('radio', { name: 'Водитель' }).click();
     await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);

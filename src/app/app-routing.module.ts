@@ -1,6 +1,7 @@
 import { Injectable, NgModule, inject } from '@angular/core';
 import {
   ExtraOptions,
+  NavigationEnd,
   NavigationError,
   PreloadingStrategy,
   Route,
@@ -10,7 +11,7 @@ import {
 } from '@angular/router';
 import { EMPTY, Observable, switchMap, timer } from 'rxjs';
 
-import { AuthGuard } from './guards/auth.guard';
+import { AuthGuard, signedIn } from './guards/auth.guard';
 import { AutoLoginGuard } from './guards/auto-login.guard';
 import { GetStartedGuard } from './guards/get-started.guard';
 import { IntroGuard } from './guards/intro.guard';
@@ -39,146 +40,66 @@ export const routes: Routes = [
     path: 'sign-up',
     loadChildren: () => import('./pages/sign-up/sign-up.module').then((m) => m.SignUpPageModule),
   },
-  {
-    path: 'chats',
-    loadChildren: () => import('./pages/chats/chats.module').then((m) => m.ChatsPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'notifications',
-    loadChildren: () =>
-      import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'become-a-driver-intro',
-    loadChildren: () =>
-      import('./pages/become-a-driver-intro/become-a-driver-intro.module').then(
-        (m) => m.BecomeADriverIntroPageModule,
-      ),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'become-a-driver',
-    loadChildren: () =>
-      import('./pages/become-a-driver/become-a-driver.module').then((m) => m.BecomeADriverPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'view-ride',
-    loadChildren: () => import('./pages/view-ride/view-ride.module').then((m) => m.ViewRidePageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'view-news',
-    loadChildren: () => import('./pages/view-news/view-news.module').then((m) => m.ViewNewsPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'chat',
-    loadChildren: () => import('./pages/chat/chat.module').then((m) => m.ChatPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'payme',
-    loadChildren: () => import('./pages/payme/payme.module').then((m) => m.PaymePageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'paypal',
-    loadChildren: () => import('./pages/paypal/paypal.module').then((m) => m.PaypalPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'rides-list',
-    loadChildren: () => import('./pages/rides-list/rides-list.module').then((m) => m.RidesListPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'rider-profile',
-    loadChildren: () =>
-      import('./pages/rider-profile/rider-profile.module').then((m) => m.RiderProfilePageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'request-ride',
-    loadChildren: () =>
-      import('./pages/request-ride/request-ride.module').then((m) => m.RequestRidePageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'filter-ride',
-    loadChildren: () => import('./pages/filter-ride/filter-ride.module').then((m) => m.FilterRidePageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'view-profile',
-    loadChildren: () =>
-      import('./pages/view-profile/view-profile.module').then((m) => m.ViewProfilePageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'help',
-    loadChildren: () => import('./pages/help/help.module').then((m) => m.HelpPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'offer-a-ride',
-    loadChildren: () =>
-      import('./pages/offer-a-ride/offer-a-ride.module').then((m) => m.OfferARidePageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'reviews',
-    loadChildren: () => import('./pages/reviews/reviews.module').then((m) => m.ReviewsPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'terms',
-    loadChildren: () => import('./pages/terms/terms.module').then((m) => m.TermsPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'complaint',
-    loadChildren: () => import('./pages/complaint/complaint.module').then((m) => m.ComplaintPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'view-receipt',
-    loadChildren: () =>
-      import('./pages/view-receipt/view-receipt.module').then((m) => m.ViewReceiptPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'upcoming-rides',
-    loadChildren: () =>
-      import('./pages/upcoming-rides/upcoming-rides.module').then((m) => m.UpcomingRidesPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'requested-rides',
-    loadChildren: () =>
-      import('./pages/requested-rides/requested-rides.module').then((m) => m.RequestedRidesPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'rate-rider',
-    loadChildren: () => import('./pages/rate-rider/rate-rider.module').then((m) => m.RateRiderPageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'book-ride',
-    loadChildren: () => import('./pages/book-ride/book-ride.module').then((m) => m.BookRidePageModule),
-    canMatch: [AuthGuard],
-  },
-  {
-    path: 'view-requested-ride',
-    loadChildren: () =>
-      import('./pages/view-requested-ride/view-requested-ride.module').then(
-        (m) => m.ViewRequestedRidePageModule,
-      ),
-    canMatch: [AuthGuard],
-  },
+  // Every other screen is for signed-in users only.
+  signedIn('chats', () => import('./pages/chats/chats.module').then((m) => m.ChatsPageModule)),
+  signedIn('notifications', () =>
+    import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+  ),
+  signedIn('become-a-driver-intro', () =>
+    import('./pages/become-a-driver-intro/become-a-driver-intro.module').then(
+      (m) => m.BecomeADriverIntroPageModule,
+    ),
+  ),
+  signedIn('become-a-driver', () =>
+    import('./pages/become-a-driver/become-a-driver.module').then((m) => m.BecomeADriverPageModule),
+  ),
+  signedIn('view-ride', () => import('./pages/view-ride/view-ride.module').then((m) => m.ViewRidePageModule)),
+  signedIn('view-news', () => import('./pages/view-news/view-news.module').then((m) => m.ViewNewsPageModule)),
+  signedIn('chat', () => import('./pages/chat/chat.module').then((m) => m.ChatPageModule)),
+  signedIn('payme', () => import('./pages/payme/payme.module').then((m) => m.PaymePageModule)),
+  signedIn('paypal', () => import('./pages/paypal/paypal.module').then((m) => m.PaypalPageModule)),
+  signedIn('rides-list', () =>
+    import('./pages/rides-list/rides-list.module').then((m) => m.RidesListPageModule),
+  ),
+  signedIn('rider-profile', () =>
+    import('./pages/rider-profile/rider-profile.module').then((m) => m.RiderProfilePageModule),
+  ),
+  signedIn('request-ride', () =>
+    import('./pages/request-ride/request-ride.module').then((m) => m.RequestRidePageModule),
+  ),
+  signedIn('filter-ride', () =>
+    import('./pages/filter-ride/filter-ride.module').then((m) => m.FilterRidePageModule),
+  ),
+  signedIn('view-profile', () =>
+    import('./pages/view-profile/view-profile.module').then((m) => m.ViewProfilePageModule),
+  ),
+  signedIn('help', () => import('./pages/help/help.module').then((m) => m.HelpPageModule)),
+  signedIn('offer-a-ride', () =>
+    import('./pages/offer-a-ride/offer-a-ride.module').then((m) => m.OfferARidePageModule),
+  ),
+  signedIn('reviews', () => import('./pages/reviews/reviews.module').then((m) => m.ReviewsPageModule)),
+  signedIn('terms', () => import('./pages/terms/terms.module').then((m) => m.TermsPageModule)),
+  signedIn('complaint', () =>
+    import('./pages/complaint/complaint.module').then((m) => m.ComplaintPageModule),
+  ),
+  signedIn('view-receipt', () =>
+    import('./pages/view-receipt/view-receipt.module').then((m) => m.ViewReceiptPageModule),
+  ),
+  signedIn('upcoming-rides', () =>
+    import('./pages/upcoming-rides/upcoming-rides.module').then((m) => m.UpcomingRidesPageModule),
+  ),
+  signedIn('requested-rides', () =>
+    import('./pages/requested-rides/requested-rides.module').then((m) => m.RequestedRidesPageModule),
+  ),
+  signedIn('rate-rider', () =>
+    import('./pages/rate-rider/rate-rider.module').then((m) => m.RateRiderPageModule),
+  ),
+  signedIn('book-ride', () => import('./pages/book-ride/book-ride.module').then((m) => m.BookRidePageModule)),
+  signedIn('view-requested-ride', () =>
+    import('./pages/view-requested-ride/view-requested-ride.module').then(
+      (m) => m.ViewRequestedRidePageModule,
+    ),
+  ),
 ];
 
 /** Background loading waits this long after a navigation, so it never competes with the screen just shown. */
@@ -203,6 +124,25 @@ export const ROUTER_OPTIONS: ExtraOptions = {
   resolveNavigationPromiseOnError: true,
 };
 
+/**
+ * Logs every failed navigation. An unknown address opened at launch has no
+ * screen to stay on: the start road takes over, and its guards decide where the
+ * user lands. Once a screen is shown, a failed navigation leaves it in place.
+ */
+export function watchNavigationErrors(router: Router): void {
+  let shown = false;
+  let fellBack = false;
+  router.events.subscribe((event) => {
+    if (event instanceof NavigationEnd) shown = true;
+    if (!(event instanceof NavigationError)) return;
+    console.log('navigation failed:', event.url, String(event.error));
+    if (!shown && !fellBack) {
+      fellBack = true;
+      void router.navigateByUrl('/', { replaceUrl: true });
+    }
+  });
+}
+
 @NgModule({
   imports: [RouterModule.forRoot(routes, ROUTER_OPTIONS)],
   exports: [RouterModule],
@@ -212,8 +152,6 @@ export class AppRoutingModule {
     // The slides are the first screen of a new installation and open to anyone:
     // fetch them while the sign-in state is still being read from the store.
     void import('./pages/get-started/get-started.module');
-    inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationError) console.log('navigation failed:', event.url, String(event.error));
-    });
+    watchNavigationErrors(inject(Router));
   }
 }

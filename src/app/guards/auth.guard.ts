@@ -1,21 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { CanMatch, RedirectCommand, Router } from '@angular/router';
-import { Observable, filter, map, take } from 'rxjs';
+import { Injectable } from '@angular/core';
+import { CanMatch, LoadChildren, Route } from '@angular/router';
 
-import { AuthService } from '../services/auth.service';
-import { replaceWith } from './guard-redirect';
+import { SignInStateGuard } from './sign-in-state';
 
 /** Lets signed-in users in; sends everyone else to the sign-in screen. */
 @Injectable({ providedIn: 'root' })
-export class AuthGuard implements CanMatch {
-  private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
+export class AuthGuard extends SignInStateGuard implements CanMatch {
+  protected readonly admits = true;
+  protected readonly otherwise = '/login';
+}
 
-  canMatch(): Observable<true | RedirectCommand> {
-    return this.auth.isAuthenticated.pipe(
-      filter((state) => state !== null),
-      take(1),
-      map((signedIn) => (signedIn ? true : replaceWith(this.router, '/login'))),
-    );
-  }
+/** A route that only a signed-in user may enter: the one place that puts `AuthGuard` on a screen. */
+export function signedIn(path: string, loadChildren: LoadChildren): Route {
+  return { path, loadChildren, canMatch: [AuthGuard] };
 }

@@ -1,21 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { CanMatch, RedirectCommand, Router } from '@angular/router';
-import { Observable, filter, map, take } from 'rxjs';
+import { Injectable } from '@angular/core';
+import { CanMatch } from '@angular/router';
 
-import { AuthService } from '../services/auth.service';
-import { replaceWith } from './guard-redirect';
+import { SignInStateGuard } from './sign-in-state';
 
 /** A signed-in user skips the sign-in screen. */
 @Injectable({ providedIn: 'root' })
-export class AutoLoginGuard implements CanMatch {
-  private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
-
-  canMatch(): Observable<true | RedirectCommand> {
-    return this.auth.isAuthenticated.pipe(
-      filter((state) => state !== null),
-      take(1),
-      map((signedIn) => (signedIn ? replaceWith(this.router, '/tabs/home') : true)),
-    );
-  }
+export class AutoLoginGuard extends SignInStateGuard implements CanMatch {
+  protected readonly admits = false;
+  protected readonly otherwise = '/tabs/home';
 }

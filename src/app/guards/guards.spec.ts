@@ -6,7 +6,13 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { PRELOAD_DELAY_MS, ROUTER_OPTIONS, UnguardedPreloading, routes } from '../app-routing.module';
+import {
+  PRELOAD_DELAY_MS,
+  ROUTER_OPTIONS,
+  UnguardedPreloading,
+  routes,
+  watchNavigationErrors,
+} from '../app-routing.module';
 import { GetStartedGuard } from './get-started.guard';
 import { AuthService } from '../services/auth.service';
 import { StoreService } from '../services/store.service';
@@ -28,6 +34,7 @@ function setUp(stored: Record<string, unknown>, signedIn: boolean | null) {
 }
 
 async function launch(url = ''): Promise<string> {
+  watchNavigationErrors(TestBed.inject(Router));
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
   return TestBed.inject(Router).url;
@@ -86,6 +93,23 @@ describe('route guards', () => {
     expect(TestBed.inject(Router).serializeUrl(redirect.redirectTo as never)).toBe('/get-started');
     expect(redirect.navigationBehaviorOptions?.replaceUrl).toBe(true);
   });
+
+  it.each([
+    ['/no-such-screen', {}, false, '/get-started'],
+    ['/no-such-screen', { 'get-started-seen': 'true' }, false, '/login'],
+    ['/tabs/no-such', { 'get-started-seen': 'true', 'intro-seen': 'true' }, true, '/tabs/home'],
+    ['/tabs/home/extra', { 'get-started-seen': 'true', 'intro-seen': 'true' }, true, '/tabs/home'],
+    ['/tabs/home/extra', { 'get-started-seen': 'true' }, false, '/login'],
+  ])(
+    'an unknown address at launch, %s, lands on the start road: %j → %s',
+    async (url, stored, signedIn, expected) => {
+      setUp(stored, signedIn);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await launch(url);
+      await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(expected));
+      vi.restoreAllMocks();
+    },
+  );
 
   it('leaves the current screen on a path outside the table', async () => {
     setUp({ 'get-started-seen': 'true' }, false);

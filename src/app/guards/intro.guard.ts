@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { CanMatch, RedirectCommand, Router } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
 import { INTRO_KEY } from '../services/store-keys';
 import { StoreService } from '../services/store.service';
 import { replaceWith } from './guard-redirect';
+import { decidedSignIn } from './sign-in-state';
 
 export { INTRO_KEY } from '../services/store-keys';
 
@@ -19,7 +19,7 @@ export class IntroGuard implements CanMatch {
   async canMatch(): Promise<true | RedirectCommand> {
     // The role choice is for signed-in users only: a signed-out user is let
     // through to the sign-in check that follows this guard.
-    const signedIn = await firstValueFrom(this.auth.isAuthenticated.pipe(filter((s) => s !== null)));
+    const signedIn = await decidedSignIn(this.auth);
     if (!signedIn) return true;
     const seen = await this.store.get<unknown>(INTRO_KEY);
     const set = seen !== null && seen !== '' && seen !== false && seen !== 0;

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 
-import { ComponentService } from '../services/components.service';
 import { DeviceAdapter } from './device.adapter';
 import { PushAdapter, PushNotification } from './push.adapter';
 
@@ -39,7 +37,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 describe('PushAdapter', () => {
   let oneSignal: ReturnType<typeof fakeOneSignal>;
   let native: boolean;
-  let alerts: unknown[][];
+  let alerts: PushNotification[];
 
   beforeEach(() => {
     oneSignal = fakeOneSignal();
@@ -47,19 +45,7 @@ describe('PushAdapter', () => {
     alerts = [];
     (globalThis as { plugins?: unknown }).plugins = { OneSignal: oneSignal.plugin };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: DeviceAdapter, useValue: { isNative: () => native } },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
-        {
-          provide: ComponentService,
-          useValue: {
-            getAlert: async (...args: unknown[]) => {
-              alerts.push(args);
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
+      providers: [{ provide: DeviceAdapter, useValue: { isNative: () => native } }],
     });
   });
 
@@ -75,6 +61,7 @@ describe('PushAdapter', () => {
     push.inFocusDisplaying('InAppAlert');
     push.handleNotificationReceived(received);
     push.handleNotificationOpened(() => undefined);
+    push.handleInAppAlert((n) => alerts.push(n));
     push.endInit();
     return push;
   }
@@ -109,7 +96,7 @@ describe('PushAdapter', () => {
     expect(oneSignal.calls.indexOf('optOut')).toBeGreaterThan(oneSignal.calls.indexOf('initialize app-id'));
   });
 
-  it('shows a push that arrives in front as an in-app alert and hands its data on', async () => {
+  it('hands a push that arrives in front to the in-app alert and to the received handler', async () => {
     const received: PushNotification[] = [];
     setUp((n) => received.push(n));
     await flush();
@@ -127,7 +114,7 @@ describe('PushAdapter', () => {
     expect(received).toEqual([
       { title: 'Trip', body: 'New passenger', additionalData: { page: 'chatpg|id|1' } },
     ]);
-    expect(alerts).toEqual([['Trip', 'New passenger', 'ok']]);
+    expect(alerts).toEqual(received);
   });
 
   it('never throws when a handler fails', async () => {

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import type { NotificationWillDisplayEvent, OSNotification, OneSignalPlugin } from 'onesignal-cordova-plugin';
 
-import { ComponentService } from '../services/components.service';
 import { DeviceAdapter } from './device.adapter';
 
 /** How a push that arrives while the app is in front is shown. */
@@ -24,6 +22,7 @@ interface PushSetUp {
   display: InFocusDisplay;
   received?: PushHandler;
   opened?: PushHandler;
+  inAppAlert?: PushHandler;
 }
 
 /**
@@ -37,8 +36,6 @@ interface PushSetUp {
 @Injectable({ providedIn: 'root' })
 export class PushAdapter {
   private readonly device = inject(DeviceAdapter);
-  private readonly components = inject(ComponentService);
-  private readonly translate = inject(TranslateService);
 
   private setUp: PushSetUp = { appId: '', promptLocation: false, register: false, display: 'Notification' };
   private initialized = false;
@@ -82,6 +79,11 @@ export class PushAdapter {
 
   handleNotificationOpened(handler: PushHandler): void {
     this.setUp.opened = handler;
+  }
+
+  /** SDK 5 has no in-app alert of its own: with "InAppAlert" a push in front is handed here to show. */
+  handleInAppAlert(handler: PushHandler): void {
+    this.setUp.inAppAlert = handler;
   }
 
   /** Applies the collected set-up; returns at once, the SDK works in the background. */
@@ -129,7 +131,7 @@ export class PushAdapter {
       // The SDK wants this decided synchronously, before any asynchronous work.
       if (setUp.display !== 'Notification') event.preventDefault();
       this.deliver(setUp.received, notification);
-      if (setUp.display === 'InAppAlert') void this.showInAppAlert(notification);
+      if (setUp.display === 'InAppAlert') this.deliver(setUp.inAppAlert, notification);
     } catch (err) {
       console.log('push: received notification not handled', err);
     }
@@ -145,20 +147,6 @@ export class PushAdapter {
       });
     } catch (err) {
       console.log('push: handler failed', err);
-    }
-  }
-
-  /** SDK 5 has no in-app alert of its own, so the app shows one. */
-  private async showInAppAlert(notification: OSNotification): Promise<void> {
-    try {
-      const alert = await this.components.getAlert(
-        notification.title ?? '',
-        notification.body ?? '',
-        this.translate.instant('ok'),
-      );
-      await alert.present();
-    } catch (err) {
-      console.log('push: in-app alert failed', err);
     }
   }
 

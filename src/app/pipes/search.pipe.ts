@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { AddressedItem, searchByAddress } from '../services/app.service';
+import { AddressedItem, searchByAddress } from '../models/search-form';
 
 /** `search`: the items whose from or to address holds the terms, in any case. */
 @Pipe({ name: 'search', standalone: false })

@@ -1,7 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { convertDate } from '../services/app.service';
-import { DateValue } from '../services/dates';
+import { DateValue, convertDate } from '../services/dates';
 
 /**
  * `todate`: a date shown in "Asia/Tashkent" by the modes "ago", "age" and

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
-import { RideSearchForm, RouteRequestFilter } from '../models/route-request';
+import { AddressedItem, searchByAddress } from '../models/search-form';
 import { ComponentService } from './components.service';
-import { DateValue, formatIn, moment, readDate, today, useAppZone } from './dates';
+import { DateValue, convertDate, formatIn, readDate } from './dates';
 import { FILTER_RIDES_KEY, REQUESTED_FILTER_RIDES_KEY, USER_TYPE_KEY } from './store-keys';
 
 /** The stored filter of found rides (key "filter-rides"), also the bus text that re-filters them. */
@@ -13,140 +13,23 @@ export const REQUESTED_RIDE_FILTERS_KEY = REQUESTED_FILTER_RIDES_KEY;
 /** The home tab's last chosen mode, "driver" or "passenger" (key "user-type"). */
 export const USER_TYPE = USER_TYPE_KEY;
 
+// The form records and the pure date and search code live in plain modules; they are
+// re-exported here for the screens that know them as AppService's.
+export {
+  REQUESTED_FILTERS,
+  REQUESTED_RIDE,
+  RIDE_FILTERS,
+  RIDE_SEARCH,
+  searchByAddress,
+  type AddressedItem,
+  type FilterFlag,
+  type RideFilters,
+} from '../models/search-form';
+export { convertDate } from './dates';
+
 /** A message on the app-wide bus. */
 export interface BusMessage {
   text: string;
-}
-
-/** A condition value of the ride filter: null (or empty) sets no condition. */
-export type FilterFlag = boolean | number | string | null;
-
-/** The filter of found rides. */
-export interface RideFilters {
-  sort_by: string;
-  seats_available: number | string;
-  package: FilterFlag;
-  ac: FilterFlag;
-  luggage: FilterFlag;
-  twobs: FilterFlag;
-  baby_seat: FilterFlag;
-  auto_approve: FilterFlag;
-  [key: string]: unknown;
-}
-
-/** The day the app started, in the app's zone: the date the forms open with. */
-const START_DAY = today();
-
-/** The default filter of found rides. Screens copy it; it never changes. */
-export const RIDE_FILTERS: Readonly<RideFilters> = Object.freeze({
-  sort_by: 'price',
-  seats_available: '',
-  package: null,
-  ac: null,
-  luggage: null,
-  twobs: null,
-  baby_seat: null,
-  auto_approve: null,
-});
-
-const EMPTY_PLACES = {
-  from_place: '',
-  from_address: '',
-  to_place: '',
-  to_placeId: '',
-  to_address: '',
-  to_lat: '',
-  to_lng: '',
-  from_lat: '',
-  from_lng: '',
-  from_placeId: '',
-  from_locality: '',
-  to_locality: '',
-};
-
-/** The default filter of route requests. Screens copy it; it never changes. */
-export const REQUESTED_FILTERS: Readonly<RouteRequestFilter> = Object.freeze({
-  date: START_DAY,
-  ...EMPTY_PLACES,
-  status: '1',
-});
-
-/** The plain search of trips by places and date. */
-export const RIDE_SEARCH: Readonly<Omit<RouteRequestFilter, 'status'>> = Object.freeze({
-  date: START_DAY,
-  ...EMPTY_PLACES,
-});
-
-/**
- * The search form and the route-request form: one record for the whole run,
- * edited in place by both screens, so what one enters the other shows.
- */
-export const REQUESTED_RIDE: RideSearchForm = {
-  date: START_DAY,
-  ...EMPTY_PLACES,
-  departure_time: '',
-  passengers: '',
-  wishes: '',
-  duration: '',
-  distance: '',
-  status: '1',
-};
-
-/** Items the route-request search looks through. */
-export interface AddressedItem {
-  from_address?: string | null;
-  to_address?: string | null;
-}
-
-/** The route-request search: items whose from or to address holds the terms, in any case. */
-export function searchByAddress<T extends AddressedItem>(
-  items: T[] | null | undefined,
-  terms?: string | null,
-): T[] {
-  if (!items) return [];
-  if (!terms) return items;
-  const wanted = terms.toLowerCase();
-  const holds = (text: unknown): boolean => typeof text === 'string' && text.toLowerCase().includes(wanted);
-  return items.filter((item) => holds(item.from_address) || holds(item.to_address));
-}
-
-/** The "HH:mm" of a number of seconds on a 24-hour clock; nothing readable counts as 0. */
-function clockOfSeconds(seconds: unknown): string {
-  const total = Number(seconds ?? 0);
-  const whole = Number.isFinite(total) && total > 0 ? Math.floor(total) : 0;
-  const hours = Math.floor(whole / 3600) % 24;
-  const minutes = Math.floor(whole / 60) % 60;
-  return String(hours).padStart(2, '0') + ':' + String(minutes).padStart(2, '0');
-}
-
-/**
- * The display conversion of dates. Modes: "ago" (relative phrase), "age"
- * (whole years in parentheses), "add_date" (the date plus `seconds`, "HH:mm"),
- * and, where `withDuration` is set, "duration" (`seconds` as "HH:mm");
- * anything else is a pattern.
- */
-export function convertDate(
-  value: DateValue,
-  args?: string | null,
-  seconds?: unknown,
-  withDuration = true,
-): string {
-  const mode = args ?? '';
-  useAppZone();
-  if (mode === 'duration' && withDuration) return clockOfSeconds(seconds);
-  const date = readDate(value);
-  switch (mode) {
-    case 'ago':
-      return date.isValid() ? date.fromNow() : 'Invalid date';
-    case 'age':
-      return value !== undefined && date.isValid() ? '(' + moment().diff(date, 'years') + ')' : '';
-    case 'add_date': {
-      const add = Number(seconds ?? 0);
-      return formatIn(date.add(Number.isFinite(add) ? add : 0, 'seconds'), 'HH:mm');
-    }
-    default:
-      return formatIn(date, mode);
-  }
 }
 
 @Injectable({ providedIn: 'root' })

@@ -91,7 +91,7 @@ describe('sign-in state at start-up', () => {
   });
 
   it('is signed in with a stored token before the profile refresh answers', async () => {
-    await setUp({ 'my-token': 'T', lang: 'en', profile: { old: true } });
+    await setUp({ 'my-token': 'T', auth: { token: 'T', expired_at: 1 }, lang: 'en', profile: { old: true } });
     expect(auth.isAuthenticated.value).toBe(true);
     const req = await vi.waitFor(() => http.expectOne(`${environment.apiUrl}/auth/user`));
     expect(store.values['profile']).toEqual({ old: true });
@@ -103,13 +103,83 @@ describe('sign-in state at start-up', () => {
 
   it('keeps the stored profile and state when the refresh fails, logging no token', async () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await setUp({ 'my-token': 'SECRET', profile: { old: true } });
+    await setUp({ 'my-token': 'SECRET', auth: { token: 'SECRET', expired_at: 1 }, profile: { old: true } });
     const req = await vi.waitFor(() => http.expectOne(`${environment.apiUrl}/auth/user`));
     req.flush({ message: 'Unauthenticated.' }, { status: 401, statusText: 'Unauthorized' });
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
     expect(store.values['profile']).toEqual({ old: true });
     expect(auth.isAuthenticated.value).toBe(true);
     expect(JSON.stringify(logged.mock.calls)).not.toContain('SECRET');
+  });
+});
+
+describe('credentials that disagree', () => {
+  // What an app killed between two writes or two removals leaves, and worse.
+  it.each([
+    ['auth missing', { 'my-token': 'T' }],
+    ['auth an empty record', { 'my-token': 'T', auth: {} }],
+    ['auth a list', { 'my-token': 'T', auth: [] }],
+    ['auth unreadable text', { 'my-token': 'T', auth: '{"token":"T"' }],
+    ['a token that is not text', { 'my-token': 'T', auth: { token: 42, expired_at: 1 } }],
+    ['an empty token', { 'my-token': 'T', auth: { token: '', expired_at: 1 } }],
+    ['auth alone, broken', { auth: { expired_at: 1 } }],
+  ])('%s: signed out, both keys cleared, nothing asked', async (_name, values) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await setUp({ ...values, lang: 'uz', profile });
+    expect(auth.isAuthenticated.value).toBe(false);
+    await vi.waitFor(() => expect(store.values).not.toHaveProperty('my-token'));
+    expect(store.values).not.toHaveProperty('auth');
+    expect(store.values['lang']).toBe('uz');
+    http.expectNone(() => true);
+  });
+
+  it('a readable auth record decides: signed in', async () => {
+    await setUp({ 'my-token': 'T', auth: { token: 'T', expired_at: 1 } });
+    expect(auth.isAuthenticated.value).toBe(true);
+    (await vi.waitFor(() => http.expectOne(`${environment.apiUrl}/auth/user`))).flush(profile);
+  });
+});
+
+describe('replies that never come', () => {
+  it.each<[string, (a: AuthService) => Promise<unknown>, string]>([
+    [
+      'the code request',
+      (a) => firstValueFrom(a.sendRegisterCode('+998901234567', 'ru')),
+      '/auth/send-register-code',
+    ],
+    [
+      'the code check',
+      (a) => firstValueFrom(a.verifyCode('+998901234567', '1111', 'ru')),
+      '/auth/verify-register-number',
+    ],
+    [
+      'the registration',
+      (a) =>
+        firstValueFrom(a.register({ login: '+998', name: 'A B', firstname: 'A', lastname: 'B', photo: '' })),
+      '/auth/register',
+    ],
+    ['the own profile', () => TestBed.inject(UserService).getUserInfo(), '/auth/user'],
+  ])('%s fails after 30 s without an answer', async (_name, call, path) => {
+    await setUp();
+    vi.useFakeTimers();
+    const answer = call(auth).catch((err: unknown) => err);
+    const req = http.expectOne(`${environment.apiUrl}${path}`);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(req.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toMatchObject({ name: 'TimeoutError' });
+    expect(req.cancelled).toBe(true);
+  });
+
+  it('sends one own-profile request for callers that ask while one is under way', async () => {
+    await setUp();
+    const users = TestBed.inject(UserService);
+    const both = Promise.all([users.getUserInfo(), users.getUserInfo()]);
+    http.expectOne(`${environment.apiUrl}/auth/user`).flush(profile);
+    expect(await both).toEqual([profile, profile]);
+    const again = users.getUserInfo();
+    http.expectOne(`${environment.apiUrl}/auth/user`).flush(profile);
+    await again;
   });
 });
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
+import { BehaviorSubject, Observable, firstValueFrom, map, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import {
@@ -39,12 +39,14 @@ import {
 } from '../models/trip';
 import { IpInfo, WalletReply } from '../models/wallet';
 import { AnalyticsAdapter } from '../native/analytics.adapter';
+import { tokenOfAuth } from './credentials';
 import { chooseDateLocale } from './date-locale';
+import { describeFailure } from './failure';
 import { NotificationsService } from './notifications.service';
 import { SocketService } from './socket.service';
 import { AUTH_KEY, LANG_KEY, PROFILE_KEY, TOKEN_KEY } from './store-keys';
 import { StoreService } from './store.service';
-import { UserService } from './user.service';
+import { SIGN_IN_TIMEOUT_MS, UserService } from './user.service';
 
 export { TOKEN_KEY } from './store-keys';
 
@@ -75,23 +77,31 @@ export class AuthService {
     void this.loadToken();
   }
 
-  /** Opens the store and decides the sign-in state from the stored token. */
+  /**
+   * Opens the store and decides the sign-in state: signed in only with a readable
+   * `auth` record holding a token. Anything else (a `my-token` left beside a
+   * missing or broken `auth`, as an app killed between two writes leaves it)
+   * is signed out, and both keys are cleared so that no screen trusts them.
+   */
   async loadToken(): Promise<void> {
-    const available = await this.store.isAvailable();
-    if (!available) {
+    if (!(await this.store.isAvailable())) {
       // A store that cannot be opened means there are no credentials to trust.
       this.isAuthenticated.next(false);
       return;
     }
-    const token = await this.store.get<unknown>(TOKEN_KEY).catch((err: unknown) => {
-      console.error('The stored credentials could not be read', err);
-      return null;
-    });
-    if (typeof token === 'string' && token !== '') {
+    const [auth, token] = await Promise.all([
+      this.store.get<unknown>(AUTH_KEY),
+      this.store.get<unknown>(TOKEN_KEY),
+    ]);
+    if (tokenOfAuth(auth) !== null) {
       this.isAuthenticated.next(true);
       void this.updateUserData();
-    } else {
-      this.isAuthenticated.next(false);
+      return;
+    }
+    this.isAuthenticated.next(false);
+    if (auth !== null || token !== null) {
+      console.log('Stored credentials that disagree were cleared');
+      await Promise.all([this.store.remove(AUTH_KEY), this.store.remove(TOKEN_KEY)]);
     }
   }
 
@@ -151,31 +161,39 @@ export class AuthService {
   setLang(lang = 'ru'): Observable<unknown> {
     chooseDateLocale(lang);
     this.language = lang;
-    void this.store.set(LANG_KEY, lang);
+    this.store
+      .set(LANG_KEY, lang)
+      .catch((err: unknown) => console.log('The language was not kept', describeFailure(err)));
     return this.http.post(api('/auth/save-lang'), { lang });
   }
 
   // ---- Sign-in and account -------------------------------------------------
 
   sendRegisterCode(number: string, lang: string): Observable<MessageReply> {
-    return this.http.post<MessageReply>(api('/auth/send-register-code'), { number, lang });
+    return this.http
+      .post<MessageReply>(api('/auth/send-register-code'), { number, lang })
+      .pipe(timeout(SIGN_IN_TIMEOUT_MS));
   }
 
   verifyCode(number: string, verify_code: string, lang: string): Observable<SignInResult> {
-    return this.http.post<SignInResult>(api('/auth/verify-register-number'), { number, verify_code, lang });
+    return this.http
+      .post<SignInResult>(api('/auth/verify-register-number'), { number, verify_code, lang })
+      .pipe(timeout(SIGN_IN_TIMEOUT_MS));
   }
 
   /** Sends only the registration keys the service knows, in the current language. */
   register(user: Registration): Observable<SignInResult> {
     const { login, name, firstname, lastname, photo } = user;
-    return this.http.post<SignInResult>(api('/auth/register'), {
-      login,
-      name,
-      firstname,
-      lastname,
-      photo,
-      lang: this.language,
-    });
+    return this.http
+      .post<SignInResult>(api('/auth/register'), {
+        login,
+        name,
+        firstname,
+        lastname,
+        photo,
+        lang: this.language,
+      })
+      .pipe(timeout(SIGN_IN_TIMEOUT_MS));
   }
 
   messageCount(): Promise<MessageCountReply> {
@@ -384,13 +402,4 @@ export function translatePopularTrips(reply: PopularTripsReply, language: string
     }
   }
   return reply;
-}
-
-/** A failure as it is safe to log: never the request headers (they hold the token). */
-export function describeFailure(err: unknown): unknown {
-  if (err && typeof err === 'object' && 'status' in err) {
-    const e = err as { status?: unknown; message?: unknown; error?: unknown };
-    return { status: e.status, message: e.message, error: e.error };
-  }
-  return err;
 }

@@ -73,3 +73,42 @@ export function formatIn(value: DateValue, pattern: string): string {
 export function today(): string {
   return moment().tz(APP_ZONE).format('YYYY-MM-DD');
 }
+
+/** The "HH:mm" of a number of seconds on a 24-hour clock; nothing readable counts as 0. */
+function clockOfSeconds(seconds: unknown): string {
+  const total = Number(seconds ?? 0);
+  const whole = Number.isFinite(total) && total > 0 ? Math.floor(total) : 0;
+  const hours = Math.floor(whole / 3600) % 24;
+  const minutes = Math.floor(whole / 60) % 60;
+  return String(hours).padStart(2, '0') + ':' + String(minutes).padStart(2, '0');
+}
+
+/**
+ * The display conversion of dates. Modes: "ago" (relative phrase), "age"
+ * (whole years in parentheses), "add_date" (the date plus `seconds`, "HH:mm"),
+ * and, where `withDuration` is set, "duration" (`seconds` as "HH:mm");
+ * anything else is a pattern.
+ */
+export function convertDate(
+  value: DateValue,
+  args?: string | null,
+  seconds?: unknown,
+  withDuration = true,
+): string {
+  const mode = args ?? '';
+  useAppZone();
+  if (mode === 'duration' && withDuration) return clockOfSeconds(seconds);
+  const date = readDate(value);
+  switch (mode) {
+    case 'ago':
+      return date.isValid() ? date.fromNow() : 'Invalid date';
+    case 'age':
+      return value !== undefined && date.isValid() ? '(' + moment().diff(date, 'years') + ')' : '';
+    case 'add_date': {
+      const add = Number(seconds ?? 0);
+      return formatIn(date.add(Number.isFinite(add) ? add : 0, 'seconds'), 'HH:mm');
+    }
+    default:
+      return formatIn(date, mode);
+  }
+}

@@ -91,6 +91,8 @@ describe('request interceptor', () => {
     ['the IP-country lookup', `${environment.ipInfoUrl}?lang=uz&fields=262143`],
     ['a catalogue', 'assets/language/ru.json'],
     ['the Payme merchant API', environment.payment.payme_url],
+    ['a way out of the API by dot-segments', `${API}/../json/`],
+    ['a way out of the API by encoded dot-segments', `${API}/%2e%2e/json/`],
   ])('leaves %s untouched and reads nothing', async (_name, url) => {
     setUp(signedIn);
     const headers = new HttpHeaders({ 'X-Auth': 'merchant' });
@@ -205,6 +207,12 @@ describe('API address test', () => {
     ['https://evil.example/https://velto.uz/api/x', false],
     ['https://evil.example/?u=https://velto.uz/api', false],
     ['https://velto.uz', false],
+    // Dot-segments are compared as the browser will resolve them.
+    ['https://velto.uz/api/../json/', false],
+    ['https://velto.uz/api/%2e%2e/json/', false],
+    ['https://velto.uz/api/%2E%2E/json/', false],
+    ['https://velto.uz/api/./trip/../user', true],
+    ['https://velto.uz/other/../api/user', true],
   ])('%s → %s', (url, expected) => {
     expect(isApiAddress(url, 'https://velto.uz/api')).toBe(expected);
   });

@@ -3,8 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, switchMap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { StoredAuth } from '../models/auth';
-import { AUTH_KEY } from './store-keys';
+import { storedToken } from './credentials';
 import { StoreService } from './store.service';
 
 /**
@@ -19,7 +18,7 @@ export class InterceptorService implements HttpInterceptor {
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!isApiAddress(req.url)) return next.handle(req);
     // Read per request, so a sign-in or sign-out is seen by the very next call.
-    return defer(() => this.storedToken()).pipe(
+    return defer(() => storedToken(this.store)).pipe(
       switchMap((token) => {
         const headers: Record<string, string> = {
           Accept: 'application/json',
@@ -31,21 +30,26 @@ export class InterceptorService implements HttpInterceptor {
       }),
     );
   }
+}
 
-  private async storedToken(): Promise<string | null> {
-    try {
-      const auth = await this.store.get<StoredAuth>(AUTH_KEY);
-      const token = auth?.token;
-      return typeof token === 'string' && token !== '' ? token : null;
-    } catch (err) {
-      // Without readable credentials the request still goes out, unsigned.
-      console.log('The stored credentials could not be read', err);
-      return null;
-    }
+/** An address as the browser will resolve it: dot-segments, encoded ones included, applied. */
+function resolved(url: string): string | null {
+  try {
+    return new URL(url, globalThis.document?.baseURI ?? 'http://localhost/').href;
+  } catch {
+    return null;
   }
 }
 
-/** The API base itself, or an address below it or with a query on it. */
+/**
+ * The API base itself, or an address below it or with a query on it, compared
+ * as the browser will resolve both: "…/api/../json/" is not under the API.
+ */
 export function isApiAddress(url: string, base: string = environment.apiUrl): boolean {
-  return url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`);
+  const target = resolved(url);
+  const root = resolved(base)?.replace(/\/$/, '');
+  if (target === null || !root) return false;
+  return (
+    target === root || target === `${root}/` || target.startsWith(`${root}/`) || target.startsWith(`${root}?`)
+  );
 }

@@ -1,6 +1,7 @@
 // The app's own REST and socket clients against the running local stand-in:
 // what the server received (method, path, headers, body) and what the caller
-// got back. Skipped when the stand-in is not running; `npm test` starts it.
+// got back. Skipped when the stand-in is not running, except under `npm test`,
+// which starts it and names it in VELTO_STAND_IN: there a missing stand-in fails.
 import {
   HTTP_INTERCEPTORS,
   HttpErrorResponse,
@@ -59,6 +60,11 @@ function script(rule: Record<string, unknown>): Promise<unknown> {
 
 const SKIPPED = `the stand-in is not running on ${SITE} (start it with: npx tsx dev-server/main.ts)`;
 
+/** Set by the test command, which starts the stand-in: then these tests must run. */
+const REQUIRED = Boolean(
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.['VELTO_STAND_IN'],
+);
+
 async function reachable(): Promise<boolean> {
   try {
     return (await fetch(`${SITE}/__control/scripts`, { signal: AbortSignal.timeout(2000) })).ok;
@@ -96,6 +102,7 @@ describe('REST and socket clients against the stand-in', () => {
 
   beforeAll(async () => {
     standInUp = await reachable();
+    if (!standInUp && REQUIRED) throw new Error(`the test command's stand-in does not answer on ${SITE}`);
     if (!standInUp) {
       console.warn(`live client tests skipped: ${SKIPPED}`);
       return;

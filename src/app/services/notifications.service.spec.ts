@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import { PushAdapter, PushHandler } from '../native/push.adapter';
+import { ComponentService } from './components.service';
 import { NotificationsService, parsePushPage } from './notifications.service';
 
 describe('parsePushPage', () => {
@@ -26,11 +28,18 @@ describe('parsePushPage', () => {
 });
 
 describe('NotificationsService', () => {
+  // The screen logs what failed; the tests check what the user sees.
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
   let calls: unknown[][];
   let received: PushHandler | undefined;
+  let inAppAlert: PushHandler | undefined;
+  let alerts: unknown[][];
 
   beforeEach(() => {
     calls = [];
+    alerts = [];
     const record =
       (name: string) =>
       (...args: unknown[]) =>
@@ -47,10 +56,26 @@ describe('NotificationsService', () => {
         calls.push(['handleNotificationReceived']);
       },
       handleNotificationOpened: record('handleNotificationOpened'),
+      handleInAppAlert: (handler: PushHandler) => {
+        inAppAlert = handler;
+        calls.push(['handleInAppAlert']);
+      },
       endInit: record('endInit'),
       setSubscription: record('setSubscription'),
     };
-    TestBed.configureTestingModule({ providers: [{ provide: PushAdapter, useValue: push }] });
+    const components = {
+      getAlert: async (...args: unknown[]) => {
+        alerts.push(args);
+        return { present: async () => undefined };
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PushAdapter, useValue: push },
+        { provide: ComponentService, useValue: components },
+        { provide: TranslateService, useValue: { instant: (key: string) => `T(${key})` } },
+      ],
+    });
   });
 
   it('sets up the push service in its fixed order', () => {
@@ -63,6 +88,7 @@ describe('NotificationsService', () => {
       'enableVibrate',
       'inFocusDisplaying',
       'handleNotificationReceived',
+      'handleInAppAlert',
       'handleNotificationOpened',
       'endInit',
     ]);
@@ -81,5 +107,11 @@ describe('NotificationsService', () => {
     expect(
       TestBed.inject(NotificationsService).notificationReceived({ additionalData: { page: 'chatpg|id|3' } }),
     ).toEqual({ name: 'chatpg', param: 'id', value: '3' });
+  });
+
+  it('shows the in-app alert of a push in front with its title, text and the "ok" button', async () => {
+    TestBed.inject(NotificationsService).initOneSignal();
+    inAppAlert?.({ title: 'Trip', body: 'New passenger' });
+    await vi.waitFor(() => expect(alerts).toEqual([['Trip', 'New passenger', 'T(ok)']]));
   });
 });

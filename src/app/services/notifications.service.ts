@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import { PushAdapter, PushNotification } from '../native/push.adapter';
+import { ComponentService } from './components.service';
+import { describeFailure } from './failure';
 
 /** The screen a push points at: "name|param|value" of its `page` field. */
 export interface PushPage {
@@ -27,6 +30,8 @@ export function parsePushPage(additionalData: unknown): PushPage | null {
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
   private readonly push = inject(PushAdapter);
+  private readonly components = inject(ComponentService);
+  private readonly translate = inject(TranslateService);
 
   /** Sets up the push service and returns at once. */
   initOneSignal(): void {
@@ -38,6 +43,7 @@ export class NotificationsService {
     push.enableVibrate(true);
     push.inFocusDisplaying('InAppAlert');
     push.handleNotificationReceived((notification) => this.notificationReceived(notification));
+    push.handleInAppAlert((notification) => void this.showInAppAlert(notification));
     // Opening a notification only brings the app to the front where it was.
     push.handleNotificationOpened(() => undefined);
     push.endInit();
@@ -56,5 +62,19 @@ export class NotificationsService {
     const page = parsePushPage(notification.additionalData);
     if (page) console.log('push: received for page', page.name);
     return page;
+  }
+
+  /** The in-app alert of a push that arrives while the app is in front. */
+  async showInAppAlert(notification: PushNotification): Promise<void> {
+    try {
+      const alert = await this.components.getAlert(
+        notification.title ?? '',
+        notification.body ?? '',
+        this.translate.instant('ok') as string,
+      );
+      await alert.present();
+    } catch (err) {
+      console.log('push: in-app alert failed', describeFailure(err));
+    }
   }
 }

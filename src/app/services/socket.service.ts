@@ -3,8 +3,7 @@ import { Observable } from 'rxjs';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { environment } from '../../environments/environment';
-import { StoredAuth } from '../models/auth';
-import { AUTH_KEY } from './store-keys';
+import { storedToken } from './credentials';
 import { StoreService } from './store.service';
 
 /** The payload of the socket event "message". */
@@ -100,12 +99,7 @@ export class SocketService {
 
   /** Read at every (re)connection, so the handshake always carries the current token. */
   private handshakeAuth(send: (data: object) => void): void {
-    this.store.get<StoredAuth>(AUTH_KEY).then(
-      (auth) => send(typeof auth?.token === 'string' && auth.token !== '' ? { token: auth.token } : {}),
-      (err: unknown) => {
-        console.log('socket: stored credentials could not be read', err);
-        send({});
-      },
-    );
+    // The reader never fails: unreadable credentials open the connection without a token.
+    void storedToken(this.store).then((token) => send(token ? { token } : {}));
   }
 }

@@ -1,60 +1,113 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
+import { StorageConfig, StorageConfigToken } from '@ionic/storage-angular';
 import { TranslateModule } from '@ngx-translate/core';
 
+import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { NotificationsService } from './notifications.service';
 import { SocketService } from './socket.service';
-import { StoreService } from './store.service';
+import { STORE_BACKEND, STORE_OPEN_LIMIT_MS, StoreBackend, StoreService } from './store.service';
 
-/** A store back-end that refuses to open, as a broken or blocked IndexedDB does. */
-class BrokenStorage {
-  create = vi.fn(() => Promise.reject(new Error('IndexedDB is blocked')));
-  get = vi.fn();
-  set = vi.fn();
-  remove = vi.fn();
+type Fault = 'works' | 'open throws' | 'open never answers' | 'reads throw';
+
+/** One store back-end (a driver of the key-value store) with a fault of its choice. */
+class FakeBackend implements StoreBackend {
+  constructor(
+    readonly driver: string,
+    private readonly fault: Fault,
+    readonly values: Record<string, unknown> = {},
+  ) {}
+  create = vi.fn(() => {
+    if (this.fault === 'open throws') return Promise.reject(new Error('IndexedDB is blocked'));
+    if (this.fault === 'open never answers') return new Promise<void>(() => undefined);
+    return Promise.resolve();
+  });
+  get = vi.fn(async (key: string) => {
+    if (this.fault === 'reads throw') throw new Error('No available storage method found');
+    return this.values[key] ?? null;
+  });
+  set = vi.fn(async (key: string, value: unknown) => void (this.values[key] = value));
+  remove = vi.fn(async (key: string) => void delete this.values[key]);
 }
 
-function setUp() {
-  const storage = new BrokenStorage();
+function setUp(indexedDb: Fault, localStorage: Fault, stored: Record<string, unknown> = {}) {
+  const backends = {
+    indexeddb: new FakeBackend('indexeddb', indexedDb),
+    localstorage: new FakeBackend('localstorage', localStorage, stored),
+  };
   const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const config: StorageConfig = { name: 'velto', driverOrder: ['indexeddb', 'localstorage'] };
   TestBed.configureTestingModule({
     imports: [TranslateModule.forRoot()],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: Storage, useValue: storage },
+      { provide: StorageConfigToken, useValue: config },
+      {
+        provide: STORE_BACKEND,
+        useValue: (c: StorageConfig) => backends[c.driverOrder![0] as keyof typeof backends],
+      },
       { provide: NotificationsService, useValue: { setSubscription: () => undefined } },
       { provide: SocketService, useValue: { disconnect: () => undefined } },
     ],
   });
-  return { storage, error };
+  return { backends, error };
 }
 
-describe('a store that cannot be opened', () => {
+describe('the key-value store', () => {
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
   });
 
-  it('answers nothing, drops writes, opens once and logs the failure', async () => {
-    const { storage, error } = setUp();
+  it('with no working back-end answers nothing, keeps the run in memory, opens once and logs', async () => {
+    const { backends, error } = setUp('open throws', 'reads throw');
     const store = TestBed.inject(StoreService);
     await expect(store.get('my-token')).resolves.toBeNull();
     await expect(store.set('lang', 'uz')).resolves.toBeUndefined();
+    await expect(store.get('lang')).resolves.toBe('uz');
     await expect(store.remove('auth')).resolves.toBeUndefined();
     expect(await store.isAvailable()).toBe(false);
-    expect(storage.create).toHaveBeenCalledTimes(1);
-    expect(storage.set).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('The key-value store could not be opened', expect.any(Error));
+    expect(backends.indexeddb.create).toHaveBeenCalledTimes(1);
+    expect(backends.localstorage.set).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(
+      'The key-value store could not be opened: this run keeps its values in memory',
+    );
   });
 
-  it('counts as signed out, so no guard waits for ever, and asks the service nothing', async () => {
-    setUp();
+  it.each<[string, Fault, Fault, boolean]>([
+    ['both back-ends failing', 'open throws', 'reads throw', false],
+    ['IndexedDB never answering, localStorage blocked', 'open never answers', 'open throws', false],
+    ['IndexedDB throwing, localStorage working', 'open throws', 'works', true],
+    ['IndexedDB open but every read failing', 'reads throw', 'works', true],
+    ['IndexedDB never answering, localStorage working', 'open never answers', 'works', true],
+  ])('%s: the sign-in state is decided within the limit', async (_name, idb, ls, available) => {
+    vi.useFakeTimers();
+    setUp(idb, ls);
     const auth = TestBed.inject(AuthService);
-    await vi.waitFor(() => expect(auth.isAuthenticated.value).toBe(false));
+    await vi.advanceTimersByTimeAsync(STORE_OPEN_LIMIT_MS * 2);
+    expect(auth.isAuthenticated.value).toBe(false);
+    expect(await TestBed.inject(StoreService).isAvailable()).toBe(available);
     TestBed.inject(HttpTestingController).verify();
+  });
+
+  it('a signed-in user whose IndexedDB throws stays signed in from localStorage', async () => {
+    setUp('open throws', 'works', { 'my-token': 'T', auth: { token: 'T', expired_at: 1 } });
+    const auth = TestBed.inject(AuthService);
+    await vi.waitFor(() => expect(auth.isAuthenticated.value).toBe(true));
+    const http = TestBed.inject(HttpTestingController);
+    (await vi.waitFor(() => http.expectOne(`${environment.apiUrl}/auth/user`))).flush({ success: { id: 1 } });
+  });
+
+  it('a read that fails later answers null instead of failing its caller', async () => {
+    const { backends } = setUp('works', 'works');
+    const store = TestBed.inject(StoreService);
+    await store.open();
+    backends.indexeddb.get.mockRejectedValueOnce(new Error('gone'));
+    await expect(store.get('get-started-seen')).resolves.toBeNull();
   });
 });

@@ -1,51 +1,134 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Storage, StorageConfig, StorageConfigToken } from '@ionic/storage-angular';
+
+import { describeFailure } from './failure';
+
+/** What the app needs of one back-end of the key-value store. */
+export interface StoreBackend {
+  create(): Promise<unknown>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+}
+
+/** Makes the store on one back-end (IndexedDB, localStorage …); tests provide their own. */
+export const STORE_BACKEND = new InjectionToken<(config: StorageConfig) => StoreBackend>('store back-end', {
+  providedIn: 'root',
+  factory: () => (config) => new Storage(config),
+});
+
+/** A back-end that has not opened, or not answered its first read, by then is given up. */
+export const STORE_OPEN_LIMIT_MS = 3000;
+
+/** Read once after opening: a back-end can report itself open and still fail every read. */
+const PROBE_KEY = 'auth';
+
+/** The run's values when no back-end works: the app stays usable, nothing outlives the run. */
+class MemoryBackend implements StoreBackend {
+  private readonly values = new Map<string, unknown>();
+  async create(): Promise<void> {}
+  async get(key: string): Promise<unknown> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${what}: no answer within ${STORE_OPEN_LIMIT_MS} ms`)),
+      STORE_OPEN_LIMIT_MS,
+    );
+    work.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      (err: unknown) => (clearTimeout(timer), reject(err)),
+    );
+  });
+}
 
 /**
  * The one persistent key-value store of the app. `open()` is called once, by
  * the credentials service while it is constructed; reads and writes issued
- * before the store is open wait for it. When the store cannot be opened every
- * read answers null and every write is dropped, so the app behaves as signed out.
+ * before the store is open wait for it. The back-ends are tried in the
+ * configured order: one that does not open in time, or whose first read
+ * fails, gives way to the next. When none works the store keeps the run's
+ * values in memory and reports itself unavailable, so the app starts signed
+ * out. Reads and removals never reject: a failure is logged and a read answers null.
  */
 @Injectable({ providedIn: 'root' })
 export class StoreService {
-  private readonly storage = inject(Storage);
-  private opened?: Promise<Storage | null>;
+  private readonly config: StorageConfig = inject(StorageConfigToken, { optional: true }) ?? {};
+  private readonly makeBackend = inject(STORE_BACKEND);
+  private opened?: Promise<{ backend: StoreBackend; persistent: boolean }>;
 
-  open(): Promise<Storage | null> {
-    this.opened ??= this.storage.create().catch((err: unknown) => {
-      console.error('The key-value store could not be opened', err);
-      return null;
-    });
+  open(): Promise<unknown> {
+    return this.ready();
+  }
+
+  private ready(): Promise<{ backend: StoreBackend; persistent: boolean }> {
+    this.opened ??= this.openFirstWorking();
     return this.opened;
   }
 
-  /** Resolves once the store has been opened (or has failed to open). */
-  private ready(): Promise<Storage | null> {
-    return this.open();
+  private async openFirstWorking(): Promise<{ backend: StoreBackend; persistent: boolean }> {
+    const drivers = this.config.driverOrder?.length ? this.config.driverOrder : [undefined];
+    for (const driver of drivers) {
+      const backend = this.makeBackend({ ...this.config, ...(driver ? { driverOrder: [driver] } : {}) });
+      try {
+        await withinLimit(
+          Promise.resolve().then(() => backend.create()),
+          'open',
+        );
+        await withinLimit(
+          Promise.resolve().then(() => backend.get(PROBE_KEY)),
+          'first read',
+        );
+        return { backend, persistent: true };
+      } catch (err) {
+        console.error(
+          'The key-value store could not be opened on',
+          driver ?? 'its back-end',
+          describeFailure(err),
+        );
+      }
+    }
+    console.error('The key-value store could not be opened: this run keeps its values in memory');
+    return { backend: new MemoryBackend(), persistent: false };
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    const store = await this.ready();
-    if (!store) return null;
-    const value = (await store.get(key)) as T | undefined | null;
-    return value ?? null;
+    const { backend } = await this.ready();
+    try {
+      const value = (await backend.get(key)) as T | undefined | null;
+      return value ?? null;
+    } catch (err) {
+      console.error('The key-value store could not read', key, describeFailure(err));
+      return null;
+    }
   }
 
+  /** Rejects when the value could not be written: a caller may have to say so. */
   async set(key: string, value: unknown): Promise<void> {
-    const store = await this.ready();
-    if (!store) return;
-    await store.set(key, value);
+    const { backend } = await this.ready();
+    await backend.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    const store = await this.ready();
-    if (!store) return;
-    await store.remove(key);
+    const { backend } = await this.ready();
+    try {
+      await backend.remove(key);
+    } catch (err) {
+      console.error('The key-value store could not remove', key, describeFailure(err));
+    }
   }
 
-  /** True when the store opened; false when it failed. */
+  /** True when a persistent back-end opened; false when the run keeps its values in memory. */
   async isAvailable(): Promise<boolean> {
-    return (await this.ready()) !== null;
+    return (await this.ready()).persistent;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Provider } from '@angular/core';
+import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -28,7 +28,6 @@ export function signInScreenFakes(events: string[], confirmRole?: string) {
     { provide: ComponentService, useValue: overlays.components },
     { provide: AppService, useValue: app },
     { provide: NavController, useValue: nav },
-    { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     { provide: TranslateService, useValue: { instant: (key: string) => 'T(' + key + ')' } },
   ];
   return { ...overlays, users, store, nav, app, providers };

@@ -10,7 +10,14 @@ import { ComponentService } from '../../services/components.service';
 import { StoreService } from '../../services/store.service';
 import { UserService } from '../../services/user.service';
 import { IntroPageModule } from './intro.module';
+import { Signal } from '@angular/core';
 import { CHOICE_DELAY_MS, IntroPage, RoleChoice } from './intro.page';
+
+/** What the template reads, as the tests read it. */
+interface IntroView {
+  isDriver: Signal<boolean | null>;
+  chosen: Signal<RoleChoice | null>;
+}
 
 const driver = { success: { id: 1, role_id: 1 } } as SignInProfile;
 const passenger = { success: { id: 2, role_id: 2 } } as SignInProfile;
@@ -48,7 +55,7 @@ function setUp(options: Options = {}) {
     messageCount: vi.fn(options.messages ?? (async () => ({ message_count: 3 }))),
     notificationCount: vi.fn(options.notifications ?? (async () => ({ notification_count: 5 }))),
   };
-  const users = { getUserData: vi.fn(options.profile ?? (async () => driver)) };
+  const users = { loadUserData: vi.fn(options.profile ?? (async () => driver)) };
   const router = {
     navigate: vi.fn(async (...args: unknown[]) => void events.push(`navigate ${JSON.stringify(args)}`)),
     navigateByUrl: vi.fn(async (url: string) => void events.push(`push ${url}`)),
@@ -65,7 +72,7 @@ function setUp(options: Options = {}) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new IntroPage());
-  return { page, events, stored, app, loader, auth, router };
+  return { page, view: page as unknown as IntroView, events, stored, app, loader, auth, router, users };
 }
 
 /** Lets the pending promise callbacks run. */
@@ -74,10 +81,13 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 describe('IntroPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  // The screen logs what failed; the tests check what the user sees.
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
 
   describe('entry', () => {
     it('sets the message badge before the loader closes and the notification badge after', async () => {
-      const { page, events } = setUp();
+      const { page, view, events } = setUp();
       await page.enter();
       await settle();
       expect(events.filter((e) => !e.endsWith(' 0'))).toEqual([
@@ -86,21 +96,21 @@ describe('IntroPage', () => {
         'loader down',
         'notifications 5',
       ]);
-      expect(page.isDriver).toBe(true);
+      expect(view.isDriver()).toBe(true);
     });
 
     it.each([
       ['a failing message count', { messages: () => Promise.reject({ status: 500 }) }, true, 0],
       ['a reply without the count', { messages: async () => ({}) }, true, 0],
-      ['no stored profile', { profile: async () => null }, false, 3],
-      ['an unreadable store', { profile: () => Promise.reject(new Error('closed')) }, false, 3],
+      ['no profile stored or fetched', { profile: async () => null }, null, 3],
+      ['an unreadable store', { profile: () => Promise.reject(new Error('closed')) }, null, 3],
     ])('with %s closes the loader all the same', async (_case, options: Options, isDriver, messages) => {
-      const { page, loader, app, auth } = setUp(options);
+      const { page, view, loader, app, auth } = setUp(options);
       await page.enter();
       await settle();
       expect(loader.present).toHaveBeenCalledTimes(1);
       expect(loader.dismiss).toHaveBeenCalledTimes(1);
-      expect(page.isDriver).toBe(isDriver);
+      expect(view.isDriver()).toBe(isDriver);
       // The badge never takes a value the service did not send.
       expect(app.messagesCount.value).toBe(messages);
       expect(auth.notificationCount).toHaveBeenCalled();
@@ -116,9 +126,9 @@ describe('IntroPage', () => {
     });
 
     it('reads a passenger from the top-level role when the own one is 0', async () => {
-      const { page } = setUp({ profile: async () => ({ success: { id: 3, role_id: 0 }, role_id: 2 }) });
+      const { page, view } = setUp({ profile: async () => ({ success: { id: 3, role_id: 0 }, role_id: 2 }) });
       await page.enter();
-      expect(page.isDriver).toBe(false);
+      expect(view.isDriver()).toBe(false);
     });
   });
 
@@ -155,7 +165,7 @@ describe('IntroPage', () => {
       await settle();
       // The flag is written at once; the rest waits for the delay.
       expect(events).toEqual(['store intro-seen=true']);
-      expect(page.chosen()).toBe(choice);
+      expect((page as unknown as IntroView).chosen()).toBe(choice);
       await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS - 1);
       expect(events).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -172,7 +182,7 @@ describe('IntroPage', () => {
       const second = page.onFindARideClick('driver');
       await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS);
       await Promise.all([first, second]);
-      expect(page.chosen()).toBe('passenger');
+      expect((page as unknown as IntroView).chosen()).toBe('passenger');
       expect(router.navigate).toHaveBeenCalledTimes(1);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
@@ -198,7 +208,7 @@ describe('IntroPage', () => {
 
       page.ionViewWillEnter();
       await settle();
-      expect(page.chosen()).toBeNull();
+      expect((page as unknown as IntroView).chosen()).toBeNull();
       const second = page.onFindARideClick('passenger');
       await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS);
       await second;
@@ -211,11 +221,52 @@ describe('IntroPage', () => {
       const store = TestBed.inject(StoreService) as unknown as { set: ReturnType<typeof vi.fn> };
       store.set.mockRejectedValueOnce(new Error('quota'));
       await page.onFindARideClick('driver');
-      expect(page.chosen()).toBeNull();
+      expect((page as unknown as IntroView).chosen()).toBeNull();
       const again = page.onFindARideClick('driver');
       await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS);
       await again;
       expect(router.navigate).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('a role not yet known', () => {
+    it('a tap before the role is read waits for it: a driver choosing "driver" goes home as a driver', async () => {
+      let answer!: (p: SignInProfile) => void;
+      const { page, router, stored } = setUp({ profile: () => new Promise((resolve) => (answer = resolve)) });
+      void page.enter();
+      const choosing = page.onFindARideClick('driver');
+      await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS * 4);
+      expect(router.navigate).not.toHaveBeenCalled();
+      expect(stored['intro-seen']).toBeUndefined();
+      answer(driver);
+      await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS);
+      await choosing;
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(stored['user-type']).toBe('driver');
+      expect(router.navigate).toHaveBeenCalledWith(['/tabs/home'], {
+        queryParams: { from: 'driver' },
+        replaceUrl: true,
+      });
+    });
+
+    it.each([
+      ['still missing', null, 0],
+      ['found on the second try', driver, 1],
+    ])('with no profile a tap fetches it again behind the loader: %s', async (_name, second, navigations) => {
+      const { page, view, users, router, loader, stored } = setUp({ profile: async () => null });
+      await page.enter();
+      users.loadUserData.mockResolvedValueOnce(second);
+      const choosing = page.onFindARideClick('driver');
+      await vi.advanceTimersByTimeAsync(CHOICE_DELAY_MS);
+      await choosing;
+      expect(users.loadUserData).toHaveBeenCalledTimes(2);
+      expect(loader.present).toHaveBeenCalledTimes(2);
+      expect(loader.dismiss).toHaveBeenCalledTimes(2);
+      // Never the driver application on a missing profile.
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(router.navigate).toHaveBeenCalledTimes(navigations);
+      expect(stored['user-type']).toBe(second ? 'driver' : undefined);
+      if (!second) expect(view.chosen()).toBeNull();
     });
   });
 });

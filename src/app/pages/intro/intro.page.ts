@@ -1,18 +1,24 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timer } from 'rxjs';
 
-import { isPassenger } from '../../models/auth';
+import { SignInProfile, isPassenger } from '../../models/auth';
 import { AppService } from '../../services/app.service';
-import { AuthService, describeFailure } from '../../services/auth.service';
+import { AuthService } from '../../services/auth.service';
 import { ComponentService, ShownLoader } from '../../services/components.service';
+import { describeFailure } from '../../services/failure';
 import { INTRO_KEY, USER_TYPE_KEY } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
 import { UserService } from '../../services/user.service';
-import { delay } from '../login/sign-in-replies';
 
 export type RoleChoice = 'driver' | 'passenger';
+
+/** The two boxes, left to right; each role's name is also its catalogue key. */
+const CHOICES: readonly { role: RoleChoice; picture: string }[] = [
+  { role: 'driver', picture: 'assets/images/driver.svg' },
+  { role: 'passenger', picture: 'assets/images/passenger-1.svg' },
+];
 
 /** The tapped box shows as chosen this long before the next screen opens. */
 export const CHOICE_DELAY_MS = 500;
@@ -23,6 +29,7 @@ export const CHOICE_DELAY_MS = 500;
   templateUrl: './intro.page.html',
   styleUrls: ['./intro.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroPage {
   private readonly router = inject(Router);
@@ -33,12 +40,15 @@ export class IntroPage {
   private readonly components = inject(ComponentService);
   private readonly translate = inject(TranslateService);
 
-  /** The signed-in user is a driver; false until the entry has read the stored profile. */
-  isDriver = false;
-  /** The box marked as chosen (a signal: it is also cleared from the entry event). */
-  readonly chosen = signal<RoleChoice | null>(null);
+  protected readonly choices = CHOICES;
+  /** The signed-in user is a driver; null while the role is not known, and no choice is taken then. */
+  protected readonly isDriver = signal<boolean | null>(null);
+  /** The box marked as chosen. */
+  protected readonly chosen = signal<RoleChoice | null>(null);
   /** The choice under way; while one is, further taps are ignored. */
   private pending: symbol | null = null;
+  /** The entry's reading of the role, which a tap waits for. */
+  private roleRead?: Promise<void>;
 
   ionViewWillEnter(): void {
     // Coming back (from the driver application's intro) asks afresh.
@@ -55,18 +65,11 @@ export class IntroPage {
 
   /** Reads the role and the unread-message count behind a loader, then the notification count. */
   async enter(): Promise<void> {
+    // Started before the loader: its text may wait for the catalogue, the role must not.
+    const role = (this.roleRead = this.readRole());
     const loader = await this.showLoader();
     try {
-      const [profile, messages] = await Promise.allSettled([
-        this.users.getUserData(),
-        this.auth.messageCount(),
-      ]);
-      if (profile.status === 'fulfilled') {
-        // Without a stored profile the role is unknown and counts as not a driver.
-        this.isDriver = profile.value !== null && !isPassenger(profile.value);
-      } else {
-        console.log('The stored profile could not be read', profile.reason);
-      }
+      const [, messages] = await Promise.allSettled([role, this.auth.messageCount()]);
       if (messages.status === 'fulfilled') {
         const count = wholeNumber(messages.value?.message_count);
         if (count !== null) this.app.messagesCount.next(count);
@@ -93,10 +96,13 @@ export class IntroPage {
     this.pending = ticket;
     this.chosen.set(choice);
     try {
-      await this.store.set(INTRO_KEY, 'true');
-      await delay(CHOICE_DELAY_MS);
+      const isDriver = await this.knownRole();
       if (this.pending !== ticket) return;
-      if (choice === 'driver' && !this.isDriver) {
+      if (isDriver === null) throw new Error('The role is not known');
+      await this.store.set(INTRO_KEY, 'true');
+      await firstValueFrom(timer(CHOICE_DELAY_MS));
+      if (this.pending !== ticket) return;
+      if (choice === 'driver' && !isDriver) {
         await this.store.set(USER_TYPE_KEY, 'passenger');
         if (this.pending !== ticket) return;
         await this.router.navigateByUrl('/become-a-driver-intro');
@@ -106,7 +112,7 @@ export class IntroPage {
         await this.router.navigate(['/tabs/home'], { queryParams: { from: choice }, replaceUrl: true });
       }
     } catch (err) {
-      console.log('The choice could not be applied', err);
+      console.log('The choice could not be applied', describeFailure(err));
       if (this.pending === ticket) {
         this.pending = null;
         this.chosen.set(null);
@@ -114,10 +120,28 @@ export class IntroPage {
     }
   }
 
+  /** The role once known: the entry's reading, else one more try behind the loader. */
+  private async knownRole(): Promise<boolean | null> {
+    await this.roleRead;
+    if (this.isDriver() !== null) return this.isDriver();
+    const loader = await this.showLoader();
+    try {
+      await this.readRole();
+    } finally {
+      await loader.dismiss();
+    }
+    return this.isDriver();
+  }
+
+  private async readRole(): Promise<void> {
+    const profile: SignInProfile | null = await this.users.loadUserData();
+    this.isDriver.set(profile === null ? null : !isPassenger(profile));
+  }
+
   private async showLoader(): Promise<ShownLoader> {
     // Waits for the catalogue, which may still be loading when this screen opens first.
     const text = await firstValueFrom(this.translate.get('please_wait')).catch((err: unknown) => {
-      console.log('The loader text could not be read', err);
+      console.log('The loader text could not be read', describeFailure(err));
       return '';
     });
     return this.components.showLoader(text as string);

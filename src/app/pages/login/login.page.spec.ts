@@ -1,11 +1,23 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, of, throwError } from 'rxjs';
+import { Observable, TimeoutError, defer, of, throwError } from 'rxjs';
 
 import { CallButtonService } from '../../components/call-button/call-button.service';
 import { AuthService } from '../../services/auth.service';
 import { signInScreenFakes } from '../../testing/sign-in-fakes';
-import { formatNumber } from './format-number';
-import { LoginPage } from './login.page';
+import { formatNumber } from '../../services/format-number';
+import { LoginForm, LoginPage, SignInStep } from './login.page';
+
+/** What the template reads, as the tests read it. */
+interface LoginView {
+  formLogin: LoginForm;
+  step: Signal<SignInStep>;
+  busy: Signal<boolean>;
+  codeExpired: Signal<boolean>;
+  selectedLanguageFlag: Signal<string>;
+  try: number;
+}
 
 const failure = (errorMessage?: string) =>
   throwError(() => ({ status: 422, error: errorMessage === undefined ? null : { errorMessage } }));
@@ -29,14 +41,14 @@ function setUp(options: { confirmRole?: string } = {}) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { ...fakes, page, auth, calls, events };
+  return { ...fakes, page, view: page as unknown as LoginView, auth, calls, events };
 }
 
 async function onCodeStep(s: ReturnType<typeof setUp>, code = '1234') {
   await s.page.ionViewWillEnter();
-  s.page.formLogin.login = '90 123 45 67';
-  await s.page.onSendSMSClick(s.page.formLogin);
-  s.page.formLogin.code = code;
+  s.view.formLogin.controls.login.setValue('90 123 45 67');
+  await s.page.onSendSMSClick(s.view.formLogin);
+  s.view.formLogin.controls.code.setValue(code);
 }
 
 describe('LoginPage', () => {
@@ -61,10 +73,10 @@ describe('LoginPage', () => {
       const s = setUp();
       s.auth.getLanguage.mockResolvedValue('uz');
       await s.page.ionViewWillEnter();
-      s.page.formLogin.login = '+998 90-123 45 67';
-      await s.page.onSendSMSClick(s.page.formLogin);
+      s.view.formLogin.controls.login.setValue('+998 90-123 45 67');
+      await s.page.onSendSMSClick(s.view.formLogin);
       expect(s.auth.sendRegisterCode).toHaveBeenCalledWith('+998901234567', 'uz');
-      expect(s.page.selectedLanguageFlag).toBe('assets/images/flags/uz.png');
+      expect(s.view.selectedLanguageFlag()).toBe('assets/images/flags/uz.png');
     });
   });
 
@@ -72,7 +84,7 @@ describe('LoginPage', () => {
     it('moves to the code step with the translated message', async () => {
       const s = setUp();
       await onCodeStep(s);
-      expect(s.page.step).toBe(2);
+      expect(s.view.step()).toBe('code');
       expect(s.app.successToast).toHaveBeenCalledWith('T(code_sent)');
       expect(s.loaders[0].dismiss).toHaveBeenCalled();
     });
@@ -81,7 +93,7 @@ describe('LoginPage', () => {
       const s = setUp();
       s.auth.sendRegisterCode.mockReturnValue(failure('invalid_phone'));
       await onCodeStep(s);
-      expect(s.page.step).toBe(1);
+      expect(s.view.step()).toBe('number');
       expect(s.alerts).toEqual([{ title: 'T(error)', msg: 'T(invalid_phone)', btn: 'T(Ok)' }]);
       expect(s.events.indexOf('loader dismissed')).toBeLessThan(s.events.indexOf('alert shown'));
     });
@@ -89,21 +101,21 @@ describe('LoginPage', () => {
     it('a loader that cannot be shown neither stops the request nor locks the screen', async () => {
       const s = setUp();
       s.components.getLoader.mockRejectedValueOnce(new Error('no overlay'));
-      s.page.formLogin.login = '901234567';
-      await s.page.onSendSMSClick(s.page.formLogin);
-      expect(s.page.step).toBe(2);
-      expect(s.page.busy).toBe(false);
-      s.page.formLogin.code = '1234';
-      await s.page.onVerifyCodeClick(s.page.formLogin);
+      s.view.formLogin.controls.login.setValue('901234567');
+      await s.page.onSendSMSClick(s.view.formLogin);
+      expect(s.view.step()).toBe('code');
+      expect(s.view.busy()).toBe(false);
+      s.view.formLogin.controls.code.setValue('1234');
+      await s.page.onVerifyCodeClick(s.view.formLogin);
       expect(s.auth.verifyCode).toHaveBeenCalledTimes(1);
     });
 
     it('ignores a second tap while the request is under way', async () => {
       const s = setUp();
-      s.page.formLogin.login = '901234567';
-      await Promise.all([s.page.onSendSMSClick(s.page.formLogin), s.page.onSendSMSClick(s.page.formLogin)]);
+      s.view.formLogin.controls.login.setValue('901234567');
+      await Promise.all([s.page.onSendSMSClick(s.view.formLogin), s.page.onSendSMSClick(s.view.formLogin)]);
       expect(s.auth.sendRegisterCode).toHaveBeenCalledTimes(1);
-      expect(s.page.step).toBe(2);
+      expect(s.view.step()).toBe('code');
     });
   });
 
@@ -113,9 +125,9 @@ describe('LoginPage', () => {
       await onCodeStep(s);
       s.auth.verifyCode.mockReturnValue(failure('incorrect_code'));
       for (let press = 1; press <= 5; press++) {
-        s.page.formLogin.code = '0000';
-        await s.page.onVerifyCodeClick(s.page.formLogin);
-        expect(s.page.formLogin.code).toBe('');
+        s.view.formLogin.controls.code.setValue('0000');
+        await s.page.onVerifyCodeClick(s.view.formLogin);
+        expect(s.view.formLogin.controls.code.value).toBe('');
         if (press === 3) await s.page.resendCode(); // a resend does not reset the count
       }
       expect(s.alerts.map((a) => a.msg)).toEqual([
@@ -127,7 +139,7 @@ describe('LoginPage', () => {
         ['T(error)', 'T(help_message)', 'T(yes)', 'T(no)'],
         ['T(error)', 'T(help_message)', 'T(yes)', 'T(no)'],
       ]);
-      expect(s.page.try).toBe(5);
+      expect(s.view.try).toBe(5);
       expect(s.loaders.every((l) => l.dismiss.mock.calls.length > 0)).toBe(true);
     });
 
@@ -138,7 +150,7 @@ describe('LoginPage', () => {
       const s = setUp({ confirmRole: role });
       await onCodeStep(s);
       s.auth.verifyCode.mockReturnValue(failure('incorrect_code'));
-      for (let press = 1; press <= 4; press++) await s.page.onVerifyCodeClick(s.page.formLogin);
+      for (let press = 1; press <= 4; press++) await s.page.onVerifyCodeClick(s.view.formLogin);
       expect(s.calls.callSupport).toHaveBeenCalledTimes(called);
     });
 
@@ -146,48 +158,90 @@ describe('LoginPage', () => {
       const s = setUp();
       await onCodeStep(s);
       s.auth.verifyCode.mockReturnValue(failure('expired_code'));
-      await s.page.onVerifyCodeClick(s.page.formLogin);
-      expect(s.page.codeExpired).toBe(true);
+      await s.page.onVerifyCodeClick(s.view.formLogin);
+      expect(s.view.codeExpired()).toBe(true);
       expect(s.alerts.at(-1)?.msg).toBe('T(expired_code)');
 
       s.auth.sendRegisterCode.mockReturnValue(failure('invalid_phone'));
       await s.page.resendCode();
-      expect(s.page.codeExpired).toBe(true);
+      expect(s.view.codeExpired()).toBe(true);
 
       s.auth.sendRegisterCode.mockReturnValue(of({ message: 'verify_code_resent' }));
       await s.page.resendCode();
-      expect(s.page.codeExpired).toBe(false);
+      expect(s.view.codeExpired()).toBe(false);
       expect(s.app.successToast).toHaveBeenLastCalledWith('T(verify_code_resent)');
-      expect(s.page.try).toBe(1);
+      expect(s.view.try).toBe(1);
     });
 
     it('"expired_code" on the fourth press shows the help prompt and the resend button', async () => {
       const s = setUp();
       await onCodeStep(s);
       s.auth.verifyCode.mockReturnValue(failure('incorrect_code'));
-      for (let press = 1; press <= 3; press++) await s.page.onVerifyCodeClick(s.page.formLogin);
+      for (let press = 1; press <= 3; press++) await s.page.onVerifyCodeClick(s.view.formLogin);
       s.auth.verifyCode.mockReturnValue(failure('expired_code'));
-      await s.page.onVerifyCodeClick(s.page.formLogin);
-      expect(s.page.codeExpired).toBe(true);
+      await s.page.onVerifyCodeClick(s.view.formLogin);
+      expect(s.view.codeExpired()).toBe(true);
       expect(s.confirms).toHaveLength(1);
       expect(s.alerts).toHaveLength(3);
     });
 
-    it('a failure without a key closes the loader and shows the bare error alert', async () => {
+    it.each([
+      ['a failure without a key', { status: 422, error: null }, false, 'T(error)'],
+      [
+        'a server error',
+        new HttpErrorResponse({ status: 500, error: '<html>Bad gateway</html>' }),
+        false,
+        'T(error)',
+      ],
+      [
+        'malformed JSON',
+        new HttpErrorResponse({ status: 200, error: { text: '{"succ' } }),
+        false,
+        'T(error)',
+      ],
+      [
+        'no network',
+        new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
+        true,
+        'T(no_internet_connection)',
+      ],
+      ['a reply that never came (timed out)', new TimeoutError(), false, 'T(error)'],
+    ])('%s closes the loader and shows a text, never a title alone', async (_name, err, offline, msg) => {
       const s = setUp();
       await onCodeStep(s);
-      s.auth.verifyCode.mockReturnValue(failure());
-      await s.page.onVerifyCodeClick(s.page.formLogin);
-      expect(s.alerts).toEqual([{ title: 'T(error)', msg: '', btn: 'T(Ok)' }]);
-      expect(s.page.try).toBe(1);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!offline);
+      s.auth.verifyCode.mockReturnValue(throwError(() => err));
+      await s.page.onVerifyCodeClick(s.view.formLogin);
+      expect(s.alerts).toEqual([{ title: 'T(error)', msg, btn: 'T(Ok)' }]);
+      expect(s.view.try).toBe(1);
       expect(s.loaders.at(-1)?.dismiss).toHaveBeenCalled();
+    });
+
+    it('never logs the body of an unreadable reply, which may hold the token', async () => {
+      const s = setUp();
+      await onCodeStep(s);
+      const log = vi.mocked(console.log);
+      const truncated = '{"success":{"exist":true,"token":"SECRET-T0KEN-123"';
+      s.auth.verifyCode.mockReturnValue(
+        throwError(
+          () =>
+            new HttpErrorResponse({
+              status: 200,
+              url: 'x',
+              error: { error: new SyntaxError('JSON'), text: truncated },
+            }),
+        ),
+      );
+      await s.page.onVerifyCodeClick(s.view.formLogin);
+      expect(log).toHaveBeenCalledWith('Code check failed', { status: 200 });
+      expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET');
     });
 
     it('a new number opens registration with the number as typed and stores nothing', async () => {
       const s = setUp();
       await onCodeStep(s);
       s.auth.verifyCode.mockReturnValue(of({ success: { exist: 0, token: '' } }));
-      await s.page.onVerifyCodeClick(s.page.formLogin);
+      await s.page.onVerifyCodeClick(s.view.formLogin);
       expect(s.auth.verifyCode).toHaveBeenCalledWith('+998901234567', '1234', 'ru');
       expect(s.nav.navigateRoot).toHaveBeenCalledWith('/sign-up', {
         queryParams: { number: '90 123 45 67' },
@@ -203,7 +257,7 @@ describe('LoginPage', () => {
       await onCodeStep(s);
       const reply = { success: { exist: true, token: 'tok' }, message: 'verify_passed' };
       s.auth.verifyCode.mockReturnValue(of(reply));
-      await s.page.onVerifyCodeClick(s.page.formLogin);
+      await s.page.onVerifyCodeClick(s.view.formLogin);
       expect(s.auth.storeCredentials).toHaveBeenCalledWith(reply);
       expect(s.store.set).toHaveBeenCalledWith('profile', { success: { id: 12, role_id: 2 } });
       expect(s.events.slice(s.events.indexOf('credentials stored'))).toEqual([
@@ -224,21 +278,21 @@ describe('LoginPage', () => {
       const s = setUp();
       await onCodeStep(s);
       s.auth.verifyCode.mockReturnValue(of(reply));
-      await s.page.onVerifyCodeClick(s.page.formLogin);
+      await s.page.onVerifyCodeClick(s.view.formLogin);
       expect(s.auth.storeCredentials).not.toHaveBeenCalled();
       expect(s.nav.navigateRoot).not.toHaveBeenCalled();
       expect(s.alerts).toEqual([
         { title: 'T(error)', msg: 'T(error_on_verify_authentication_info)', btn: 'T(Ok)' },
       ]);
       expect(s.loaders.at(-1)?.dismiss).toHaveBeenCalled();
-      expect(s.page.busy).toBe(false);
+      expect(s.view.busy()).toBe(false);
     });
 
     it('a failed profile request still moves on, without the loader left up', async () => {
       const s = setUp();
       await onCodeStep(s);
       s.users.getUserInfo.mockRejectedValue({ status: 500 });
-      await s.page.onVerifyCodeClick(s.page.formLogin);
+      await s.page.onVerifyCodeClick(s.view.formLogin);
       expect(s.store.set).not.toHaveBeenCalled();
       expect(s.nav.navigateRoot).toHaveBeenCalledWith('/intro', { replaceUrl: true });
       expect(s.loaders.at(-1)?.dismiss).toHaveBeenCalled();
@@ -249,9 +303,9 @@ describe('LoginPage', () => {
       await onCodeStep(s);
       let sent = 0;
       s.auth.verifyCode.mockReturnValue(defer(() => (sent++, of({ success: { exist: false } }))));
-      await Promise.all([1, 2, 3].map(() => s.page.onVerifyCodeClick(s.page.formLogin)));
+      await Promise.all([1, 2, 3].map(() => s.page.onVerifyCodeClick(s.view.formLogin)));
       expect(sent).toBe(1);
-      expect(s.page.try).toBe(1);
+      expect(s.view.try).toBe(1);
     });
   });
 });

@@ -1,3 +1,4 @@
+import { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Observable, defer, of, throwError } from 'rxjs';
@@ -5,7 +6,14 @@ import { Observable, defer, of, throwError } from 'rxjs';
 import { PhotoPickerService } from '../../components/photo-picker/photo-picker.service';
 import { AuthService } from '../../services/auth.service';
 import { signInScreenFakes } from '../../testing/sign-in-fakes';
-import { PROFILE_DELAY_MS, SignUpPage } from './sign-up.page';
+import { PROFILE_DELAY_MS, SignUpForm, SignUpPage } from './sign-up.page';
+
+/** What the template reads, as the tests read it. */
+interface SignUpView {
+  authData: SignUpForm;
+  formSubmitted: Signal<boolean>;
+  validateFields(): boolean;
+}
 
 const REPLY = { success: { exist: true, token: 'tok' }, message: 'verify_passed' };
 
@@ -30,7 +38,7 @@ function setUp(number = '90 123-45-67') {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SignUpPage());
-  return { ...fakes, page, auth, picker, events };
+  return { ...fakes, page, view: page as unknown as SignUpView, auth, picker, events };
 }
 
 describe('SignUpPage', () => {
@@ -45,14 +53,14 @@ describe('SignUpPage', () => {
     ['blanks and hyphens', '90 123-45-67'],
     ['the prefix typed in front', '+998 90 123 45 67'],
   ])('registers a number typed with %s as the one the code check used', (_name, typed) => {
-    expect(setUp(typed).page.authData.login).toBe('+998901234567');
+    expect(setUp(typed).view.authData.controls.login.value).toBe('+998901234567');
   });
 
   it('with both names empty shows both required lines and sends nothing', async () => {
     const s = setUp();
     await s.page.register();
-    expect(s.page.formSubmitted).toBe(true);
-    expect(s.page.validateFields()).toBe(false);
+    expect(s.view.formSubmitted()).toBe(true);
+    expect(s.view.validateFields()).toBe(false);
     expect(s.auth.register).not.toHaveBeenCalled();
     expect(s.loaders).toHaveLength(0);
   });
@@ -60,8 +68,8 @@ describe('SignUpPage', () => {
   it('sends the registration record in its order, names untrimmed, no picture as ""', async () => {
     vi.useFakeTimers();
     const s = setUp();
-    s.page.authData.firstname = '  Ali';
-    s.page.authData.lastname = 'Valiev ';
+    s.view.authData.controls.firstname.setValue('  Ali');
+    s.view.authData.controls.lastname.setValue('Valiev ');
     void s.page.register();
     await vi.advanceTimersByTimeAsync(0);
     const sent = s.auth.register.mock.calls[0] as unknown[];
@@ -89,8 +97,8 @@ describe('SignUpPage', () => {
     s.picker.open.mockResolvedValueOnce('data:image/png;base64,AAA').mockResolvedValueOnce(null);
     await s.page.getPhoto();
     await s.page.getPhoto(); // a cancelled second choice keeps the first
-    s.page.authData.firstname = 'A';
-    s.page.authData.lastname = 'B';
+    s.view.authData.controls.firstname.setValue('A');
+    s.view.authData.controls.lastname.setValue('B');
     void s.page.register();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.auth.register.mock.calls[0]).toEqual([
@@ -101,8 +109,8 @@ describe('SignUpPage', () => {
   it('toasts at once and moves on to the choice 1000 ms later with the profile stored', async () => {
     vi.useFakeTimers();
     const s = setUp();
-    s.page.authData.firstname = 'Ali';
-    s.page.authData.lastname = 'Valiev';
+    s.view.authData.controls.firstname.setValue('Ali');
+    s.view.authData.controls.lastname.setValue('Valiev');
     const done = s.page.register();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.app.successToast).toHaveBeenCalledWith('T(verify_passed)');
@@ -129,16 +137,16 @@ describe('SignUpPage', () => {
     s.auth.register.mockReturnValueOnce(
       throwError(() => ({ status: 422, error: { errorMessage: 'already_phone' } })),
     );
-    s.page.authData.firstname = 'Ali';
-    s.page.authData.lastname = 'Valiev';
+    s.view.authData.controls.firstname.setValue('Ali');
+    s.view.authData.controls.lastname.setValue('Valiev');
     await s.page.register();
     expect(s.alerts).toEqual([{ title: 'T(error)', msg: 'T(already_phone)', btn: 'T(Ok)' }]);
     expect(s.loaders[0].dismiss).toHaveBeenCalled();
-    expect(s.page.authData.firstname).toBe('Ali');
-    expect(s.page.formSubmitted).toBe(true);
+    expect(s.view.authData.controls.firstname.value).toBe('Ali');
+    expect(s.view.formSubmitted()).toBe(true);
 
     vi.useFakeTimers();
-    s.page.authData.lastname = 'Karimov';
+    s.view.authData.controls.lastname.setValue('Karimov');
     void s.page.register();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.auth.register).toHaveBeenLastCalledWith(expect.objectContaining({ name: 'Ali Karimov' }));
@@ -152,8 +160,8 @@ describe('SignUpPage', () => {
     async (_name, reply) => {
       const s = setUp();
       s.auth.register.mockReturnValue(of(reply));
-      s.page.authData.firstname = 'Ali';
-      s.page.authData.lastname = 'Valiev';
+      s.view.authData.controls.firstname.setValue('Ali');
+      s.view.authData.controls.lastname.setValue('Valiev');
       await s.page.register();
       expect(s.auth.storeCredentials).not.toHaveBeenCalled();
       expect(s.nav.navigateRoot).not.toHaveBeenCalled();
@@ -168,8 +176,8 @@ describe('SignUpPage', () => {
     vi.useFakeTimers();
     const s = setUp();
     s.users.getUserInfo.mockRejectedValue({ status: 500 });
-    s.page.authData.firstname = 'Ali';
-    s.page.authData.lastname = 'Valiev';
+    s.view.authData.controls.firstname.setValue('Ali');
+    s.view.authData.controls.lastname.setValue('Valiev');
     const done = s.page.register();
     await vi.advanceTimersByTimeAsync(PROFILE_DELAY_MS);
     await done;
@@ -182,8 +190,8 @@ describe('SignUpPage', () => {
     const s = setUp();
     let sent = 0;
     s.auth.register.mockReturnValue(defer(() => (sent++, of(REPLY))));
-    s.page.authData.firstname = 'Ali';
-    s.page.authData.lastname = 'Valiev';
+    s.view.authData.controls.firstname.setValue('Ali');
+    s.view.authData.controls.lastname.setValue('Valiev');
     const presses = [s.page.register(), s.page.register(), s.page.register()];
     await vi.advanceTimersByTimeAsync(PROFILE_DELAY_MS);
     await Promise.all(presses);

@@ -1,23 +1,26 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import { PhotoPickerService } from '../../components/photo-picker/photo-picker.service';
 import { Registration, SignInResult } from '../../models/auth';
 import { AuthService } from '../../services/auth.service';
-import { COUNTRY_PREFIX, formatNumber } from '../login/format-number';
-import { SignInFlow } from '../login/sign-in-flow.service';
+import { COUNTRY_PREFIX, formatNumber } from '../../services/format-number';
+import { SignInFlowService } from '../../services/sign-in-flow.service';
 
 /** The wait between the accepted registration and the own-profile request. */
 export const PROFILE_DELAY_MS = 1000;
 
-export interface SignUpForm {
-  name: string;
-  firstname: string;
-  lastname: string;
-  photo: string;
-  login: string;
-}
+export type SignUpForm = FormGroup<{
+  name: FormControl<string>;
+  firstname: FormControl<string>;
+  lastname: FormControl<string>;
+  photo: FormControl<string>;
+  login: FormControl<string>;
+}>;
+
+const text = (value = '') => new FormControl(value, { nonNullable: true });
 
 /** Registration of a new number: names and an optional picture. */
 @Component({
@@ -25,43 +28,47 @@ export interface SignUpForm {
   templateUrl: './sign-up.page.html',
   styleUrls: ['./sign-up.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignUpPage {
   private readonly auth = inject(AuthService);
-  private readonly flow = inject(SignInFlow);
+  private readonly flow = inject(SignInFlowService);
   private readonly photoPicker = inject(PhotoPickerService);
   private readonly route = inject(ActivatedRoute);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  authData: SignUpForm = {
-    name: '',
-    firstname: '',
-    lastname: '',
-    photo: '',
+  protected readonly authData: SignUpForm = new FormGroup({
+    name: text(),
+    firstname: text(),
+    lastname: text(),
+    photo: text(),
     // The same text the code check was sent for.
-    login: COUNTRY_PREFIX + formatNumber(this.route.snapshot.queryParamMap.get('number')),
-  };
-  formSubmitted = false;
+    login: text(COUNTRY_PREFIX + formatNumber(this.route.snapshot.queryParamMap.get('number'))),
+  });
+  /** The picture as chosen, for the avatar (a signal: it arrives from outside any template event). */
+  protected readonly photo = signal('');
+  protected readonly formSubmitted = signal(false);
   /** A registration is under way; further presses are ignored until it has been answered. */
-  busy = false;
+  protected readonly busy = signal(false);
 
-  validateFields(): boolean {
-    return this.authData.firstname !== '' && this.authData.lastname !== '';
+  protected validateFields(): boolean {
+    const { firstname, lastname } = this.authData.getRawValue();
+    return firstname !== '' && lastname !== '';
   }
 
   async getPhoto(): Promise<void> {
     const photo = await this.photoPicker.open();
-    if (photo) this.authData.photo = photo;
-    // The picture arrives from outside any template event: ask for a view check.
-    this.changes.markForCheck();
+    if (!photo) return;
+    this.authData.controls.photo.setValue(photo);
+    this.photo.set(photo);
   }
 
   async register(): Promise<void> {
-    if (this.busy) return;
-    this.authData.name = this.authData.firstname + ' ' + this.authData.lastname;
-    this.formSubmitted = true;
+    if (this.busy()) return;
+    const { firstname, lastname } = this.authData.getRawValue();
+    this.authData.controls.name.setValue(firstname + ' ' + lastname);
+    this.formSubmitted.set(true);
     if (!this.validateFields()) return;
-    this.busy = true;
+    this.busy.set(true);
     const loader = await this.flow.showLoader('requesting_confirmation');
     try {
       let reply: SignInResult;
@@ -73,13 +80,12 @@ export class SignUpPage {
       }
       await this.flow.signIn(reply, loader, { announce: true, profileDelayMs: PROFILE_DELAY_MS });
     } finally {
-      this.busy = false;
-      this.changes.markForCheck();
+      this.busy.set(false);
     }
   }
 
   private registration(): Registration {
-    const { login, name, firstname, lastname, photo } = this.authData;
+    const { login, name, firstname, lastname, photo } = this.authData.getRawValue();
     return { login, name, firstname, lastname, photo, lang: this.auth.language };
   }
 }

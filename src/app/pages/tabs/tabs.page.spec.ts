@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { TranslateModule } from '@ngx-translate/core';
 
 import { SignInProfile } from '../../models/auth';
+import { ComponentService } from '../../services/components.service';
 import { UserService } from '../../services/user.service';
+import { fakeOverlays } from '../../testing/fake-overlays';
 import { TabsPageModule } from './tabs.module';
 import { TabName, TabsPage } from './tabs.page';
 
@@ -15,21 +18,31 @@ function profileOf(own: unknown, top?: unknown): SignInProfile {
   return { success, ...(top === undefined ? {} : { role_id: top }) } as SignInProfile;
 }
 
-function setUp(stored: () => Promise<SignInProfile | null>, url = '/tabs/home') {
+function setUp(
+  stored: () => Promise<SignInProfile | null>,
+  url = '/tabs/home',
+  fetched: () => Promise<SignInProfile | null> = async () => null,
+) {
   const router = { url };
-  const users = { getUserData: vi.fn(stored) };
+  const users = { getUserData: vi.fn(stored), loadUserData: vi.fn(fetched) };
+  const overlays = fakeOverlays();
   TestBed.configureTestingModule({
-    imports: [TabsPageModule],
+    imports: [TabsPageModule, TranslateModule.forRoot()],
     providers: [
       { provide: Router, useValue: router },
       { provide: UserService, useValue: users },
+      { provide: ComponentService, useValue: overlays.components },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TabsPage());
-  return { page, router, users };
+  return { page, router, users, loaders: overlays.loaders };
 }
 
 describe('TabsPage', () => {
+  // The screen logs what failed; the tests check what the user sees.
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['own role 2', profileOf(2), PASSENGER_TABS],
     ['own role "2" as text', profileOf('2'), PASSENGER_TABS],
@@ -63,10 +76,27 @@ describe('TabsPage', () => {
     ['nothing stored', async () => null],
     ['the store failing', () => Promise.reject(new Error('store closed'))],
   ])('with %s shows only the common buttons and no loading state', async (_case, stored) => {
-    const { page } = setUp(stored as () => Promise<SignInProfile | null>);
+    const { page, loaders } = setUp(stored as () => Promise<SignInProfile | null>);
     await page.enter();
     expect(page.shownTabs()).toEqual(COMMON_TABS);
     expect(page.loading()).toBe(false);
+    expect(loaders.every((l) => l.dismiss.mock.calls.length === 1)).toBe(true);
+  });
+
+  it.each([
+    ['a passenger', profileOf(2), PASSENGER_TABS],
+    ['a driver', profileOf(1), DRIVER_TABS],
+  ])('with no stored profile fetches it behind the loader: %s', async (_case, fetched, expected) => {
+    const { page, users, loaders } = setUp(
+      async () => null,
+      '/tabs/home',
+      async () => fetched,
+    );
+    await page.enter();
+    expect(users.loadUserData).toHaveBeenCalledTimes(1);
+    expect(loaders).toHaveLength(1);
+    expect(loaders[0].dismiss).toHaveBeenCalled();
+    expect(page.shownTabs()).toEqual(expected);
   });
 
   it('reads the role again on every entry', async () => {
@@ -82,13 +112,13 @@ describe('TabsPage', () => {
 
   it('starts with home highlighted and moves the active icon with a tap', async () => {
     const { page } = setUp(async () => profileOf(1));
-    const home = page['tabs'][0];
+    const homeIcon = () => page['buttons']()[0].iconSrc;
     expect(page.activeTab()).toBe('home');
-    expect(page.iconOf(home)).toBe('assets/images/home-activate.svg');
+    expect(homeIcon()).toBe('assets/images/home-activate.svg');
     await page.enter();
     page.onTabsClick('wallet');
     expect(page.activeTab()).toBe('wallet');
-    expect(page.iconOf(home)).toBe('assets/images/home.svg');
+    expect(homeIcon()).toBe('assets/images/home.svg');
     page.onTabsClick('wallet');
     expect(page.activeTab()).toBe('wallet');
   });

@@ -1,7 +1,10 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
 import { SignInProfile, isPassenger } from '../../models/auth';
+import { ComponentService } from '../../services/components.service';
+import { describeFailure } from '../../services/failure';
 import { UserService } from '../../services/user.service';
 
 export type TabName = 'home' | 'my-rides' | 'rides' | 'reservations' | 'wallet' | 'profile';
@@ -39,27 +42,44 @@ export const TAB_BUTTONS: readonly TabButton[] = [
 
 const TAB_URLS = new Map<string, TabName>(TAB_BUTTONS.map((t) => [`/tabs/${t.name}`, t.name]));
 
+/** A button as the bar draws it. */
+interface ShownButton extends TabButton {
+  shown: boolean;
+  iconSrc: string;
+}
+
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   private readonly router = inject(Router);
   private readonly users = inject(UserService);
+  private readonly components = inject(ComponentService);
+  private readonly translate = inject(TranslateService);
 
-  protected readonly tabs = TAB_BUTTONS;
-  // Signals: the role arrives from the store after the entry event, and the
-  // bar must redraw when it does.
-  /** The signed-in user is a driver; false until the stored profile has been read. */
-  readonly isDriver = signal(false);
+  /** The signed-in user is a driver; null until a profile has been read (the role is then unknown). */
+  private readonly isDriver = signal<boolean | null>(null);
   /** True until the role has been read for the first time. */
   readonly loading = signal(true);
-  /** Whether a profile was stored at the last reading; without one the role is unknown. */
-  private readonly roleKnown = signal(false);
   /** The tab whose icon shows its active variant. */
   readonly activeTab = signal<TabName>('home');
+  protected readonly buttons = computed<ShownButton[]>(() =>
+    TAB_BUTTONS.map((button) => ({
+      ...button,
+      shown: this.shows(button),
+      iconSrc: button.name === this.activeTab() ? button.activeIcon : button.icon,
+    })),
+  );
+  /** The names of the buttons shown right now, from left to right. */
+  readonly shownTabs = computed(() =>
+    this.buttons()
+      .filter((b) => b.shown)
+      .map((b) => b.name),
+  );
 
   ionViewWillEnter(): void {
     void this.enter();
@@ -68,11 +88,7 @@ export class TabsPage {
   /** Each entry, a return from a stacked screen included, reads the role again. */
   async enter(): Promise<void> {
     this.highlightCurrentAddress();
-    const profile = await this.users.getUserData().catch((err: unknown) => {
-      console.log('The stored profile could not be read', err);
-      return null;
-    });
-    this.applyRole(profile);
+    this.applyRole(await this.readProfile());
     this.loading.set(false);
     // On the first entry the role's own button did not exist yet when the
     // address was compared; compare again now that it does.
@@ -81,28 +97,8 @@ export class TabsPage {
 
   /** Highlights a tab as a tap on it does; a tab whose button is not shown is skipped. */
   onTabsClick(name: string): void {
-    const button = this.tabs.find((t) => t.name === name);
-    if (button && this.isShown(button)) this.activeTab.set(button.name);
-  }
-
-  isShown(button: TabButton): boolean {
-    switch (button.shownTo) {
-      case 'everyone':
-        return true;
-      case 'drivers':
-        return !this.loading() && this.roleKnown() && this.isDriver();
-      case 'passengers':
-        return !this.loading() && this.roleKnown() && !this.isDriver();
-    }
-  }
-
-  /** The names of the buttons shown right now, from left to right. */
-  shownTabs(): TabName[] {
-    return this.tabs.filter((t) => this.isShown(t)).map((t) => t.name);
-  }
-
-  iconOf(button: TabButton): string {
-    return button.name === this.activeTab() ? button.activeIcon : button.icon;
+    const button = TAB_BUTTONS.find((t) => t.name === name);
+    if (button && this.shows(button)) this.activeTab.set(button.name);
   }
 
   /**
@@ -114,6 +110,32 @@ export class TabsPage {
     this.onTabsClick(event.tab);
   }
 
+  /** The stored profile; when none is stored, fetched again behind the loader. */
+  private async readProfile(): Promise<SignInProfile | null> {
+    const stored = await this.users.getUserData().catch((err: unknown) => {
+      console.log('The stored profile could not be read', describeFailure(err));
+      return null;
+    });
+    if (stored !== null && typeof stored === 'object') return stored;
+    const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
+    try {
+      return await this.users.loadUserData();
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  private shows(button: TabButton): boolean {
+    switch (button.shownTo) {
+      case 'everyone':
+        return true;
+      case 'drivers':
+        return !this.loading() && this.isDriver() === true;
+      case 'passengers':
+        return !this.loading() && this.isDriver() === false;
+    }
+  }
+
   private highlightCurrentAddress(): void {
     // Compared with the query part: the home tab opened with `from` matches none.
     const name = TAB_URLS.get(this.router.url);
@@ -121,8 +143,6 @@ export class TabsPage {
   }
 
   private applyRole(profile: SignInProfile | null): void {
-    const known = profile !== null && typeof profile === 'object';
-    this.roleKnown.set(known);
-    this.isDriver.set(known && !isPassenger(profile));
+    this.isDriver.set(profile !== null && typeof profile === 'object' ? !isPassenger(profile) : null);
   }
 }

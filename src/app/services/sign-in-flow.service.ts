@@ -1,15 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, timer } from 'rxjs';
 
-import { SignInResult } from '../../models/auth';
-import { AppService } from '../../services/app.service';
-import { AuthService, describeFailure } from '../../services/auth.service';
-import { ComponentService, ShownLoader } from '../../services/components.service';
-import { PROFILE_KEY } from '../../services/store-keys';
-import { StoreService } from '../../services/store.service';
-import { UserService } from '../../services/user.service';
-import { delay, errorMessageOf, tokenOf, translateKey } from './sign-in-replies';
+import { SignInResult } from '../models/auth';
+import { AppService } from './app.service';
+import { AuthService } from './auth.service';
+import { ComponentService, ShownLoader } from './components.service';
+import { describeFailure, failureText, knownText } from './failure';
+import { tokenOf } from './sign-in-replies';
+import { PROFILE_KEY } from './store-keys';
+import { StoreService } from './store.service';
+import { UserService } from './user.service';
 
 /** The alert of an accepted reply that still does not sign the user in. */
 export const SIGN_IN_FAILED = 'error_on_verify_authentication_info';
@@ -23,7 +25,7 @@ export interface SignInOptions {
 
 /** What the sign-in and registration screens do alike with the service's replies. */
 @Injectable({ providedIn: 'root' })
-export class SignInFlow {
+export class SignInFlowService {
   private readonly auth = inject(AuthService);
   private readonly users = inject(UserService);
   private readonly store = inject(StoreService);
@@ -39,25 +41,30 @@ export class SignInFlow {
 
   /** The success toast of a reply's key; a reply without one shows none. */
   toast(key: unknown): void {
-    const text = translateKey(this.translate, key);
-    if (text) void this.app.successToast(text);
+    if (typeof key !== 'string' || key === '') return;
+    void this.app.successToast(this.translate.instant(key) as string);
   }
 
-  /** The error alert; a failure without a key (no connection, no JSON) gets the title alone. */
-  async showAlert(key: string): Promise<void> {
+  /** The error alert with a text already looked up; never an empty one. */
+  async showAlert(text: string): Promise<void> {
     const alert = await this.components.getAlert(
       this.translate.instant('error') as string,
-      translateKey(this.translate, key),
+      text || knownText(this.translate, 'error'),
       this.translate.instant('Ok') as string,
     );
     await alert.present();
   }
 
-  /** A refused call: the loader goes, then the alert with the key of the failure's body. */
+  /** The alert of a failed call: the service's message, else the generic or no-connection text. */
+  showFailure(err: unknown): Promise<void> {
+    return this.showAlert(failureText(this.translate, err));
+  }
+
+  /** A refused call: the loader goes, then the alert of the failure. */
   async refused(what: string, err: unknown, loader: ShownLoader): Promise<void> {
     console.log(what, describeFailure(err));
     await loader.dismiss();
-    await this.showAlert(errorMessageOf(err));
+    await this.showFailure(err);
   }
 
   /**
@@ -73,20 +80,21 @@ export class SignInFlow {
       // The profile request must carry the new token, so it waits for the credentials
       // as well as for any delay (the delay alone is normally the longer).
       const credentials = this.auth.storeCredentials(reply);
-      await Promise.all([credentials, options.profileDelayMs ? delay(options.profileDelayMs) : null]);
+      const wait = options.profileDelayMs ? firstValueFrom(timer(options.profileDelayMs)) : null;
+      await Promise.all([credentials, wait]);
       await this.storeOwnProfile();
       await this.nav.navigateRoot('/intro', { replaceUrl: true });
       await loader.dismiss();
     } catch (err) {
       console.log('Signing in failed', describeFailure(err));
       await loader.dismiss();
-      await this.showAlert(SIGN_IN_FAILED);
+      await this.showAlert(knownText(this.translate, SIGN_IN_FAILED));
     }
   }
 
   /**
    * The credentials are stored by now, so a failure here does not undo the sign-in: the
-   * background refresh fetches the profile again shortly, and the next screen copes without it.
+   * choice screen and the tab bar fetch the profile again when they find none.
    */
   private async storeOwnProfile(): Promise<void> {
     try {
