@@ -1,8 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { expect, readStore, seedSignedIn, seedStore, test } from '../fixtures';
-import { FIXED_CODE, KNOWN_NUMBER, choosePassenger, codeField, phoneField } from '../pages/sign-in.po';
-import { knownFailure, launch } from './harness';
+import { LoginScreen } from '../pages/login.po';
+import { KNOWN_NUMBER, choosePassenger } from '../pages/sign-in.po';
+import { ProfileTab } from '../pages/profiles.po';
+import { launch, signedInAt } from './harness';
 
 /** Every address behind the sign-in guard, each tab included. */
 const GUARDED = [
@@ -79,9 +81,27 @@ test.describe('guarded addresses', () => {
     }
   });
 
-  test.fixme('visited, then followed again after signing out on the profile tab', async () => {
-    // The profile tab's sign-out is not built yet: sign in, open every address,
-    // sign out, follow each again and land on the sign-in road.
+  test('visited, then followed again after signing out on the profile tab', async ({ page }) => {
+    test.slow();
+    await signedInAt(page, 'dev-token-passenger', '/tabs/home');
+    // Every screen group is loaded once while signed in ...
+    for (const address of GUARDED) {
+      await followInApp(page, address);
+      await expect
+        .poll(() => new URL(page.url()).pathname, address)
+        .toMatch(new RegExp(`^${address.split('?')[0]}`));
+    }
+    await followInApp(page, '/tabs/profile');
+    await new ProfileTab(page).logout();
+    await expect(page).toHaveURL(/\/login$/);
+    // ... and none of them opens again after the sign-out.
+    for (const address of GUARDED) {
+      await test.step(address, async () => {
+        await followInApp(page, address);
+        await onSignInRoad(page);
+      });
+    }
+    expect(await readStore(page, 'my-token')).toBeUndefined();
   });
 
   const corrupt: [string, unknown][] = [
@@ -95,7 +115,6 @@ test.describe('guarded addresses', () => {
       page,
       request,
     }) => {
-      knownFailure('a stored token beside an unreadable auth still counts as signed in');
       await seedSignedIn(page, request, 'dev-token-passenger', { 'intro-seen': 'true', auth });
       for (const address of ['/tabs/home', '/chats', '/view-ride?rideid=tashkent-samarkand-1001']) {
         await page.goto(address);
@@ -111,7 +130,6 @@ test('with the store unavailable the app starts and signs in for the run', async
   page,
   allowConsoleErrors,
 }) => {
-  knownFailure('with no store the slides never let the sign-in screen open');
   allowConsoleErrors(/store could not be opened|No available storage method/);
   await page.addInitScript(() => {
     const refuse = () => {
@@ -127,10 +145,6 @@ test('with the store unavailable the app starts and signs in for the run', async
     await page.locator('.get-started__further').click();
   }
   await expect(page).toHaveURL(/\/login$/);
-  await phoneField(page).fill(KNOWN_NUMBER);
-  await page.locator('ion-button.send-sms').click();
-  await codeField(page).fill(FIXED_CODE);
-  await page.locator('ion-button.verify-code').click();
-  await expect(page).toHaveURL(/\/intro$/);
+  await new LoginScreen(page).signIn(KNOWN_NUMBER);
   await choosePassenger(page);
 });

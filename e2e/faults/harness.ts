@@ -87,7 +87,7 @@ export interface RequestRow {
   /** Opens the screen that sends the request on entry; an entry row. */
   open?: (ctx: RowContext) => Promise<void>;
   /** How many requests to `path` the road sends (a second tap during a slow reply must add none). */
-  sends?: number;
+  sends?: number | ((fault: Fault) => number);
   /** How long the road takes beyond the reply (an animation that follows a success). */
   extraMs?: number;
   /** What the screen shows once the fault has played out. */
@@ -274,7 +274,8 @@ async function playRow(row: RequestRow, ctx: RowContext): Promise<void> {
 
   await expectNothingWaiting(page, fault.ms + GRACE_MS + (row.extraMs ?? 0));
   // Offline, nothing reaches the service.
-  const sends = fault.name === 'offline' ? 0 : (row.sends ?? 1);
+  const sends =
+    fault.name === 'offline' ? 0 : typeof row.sends === 'function' ? row.sends(fault) : (row.sends ?? 1);
   await expect
     .poll(async () => (await sentCount(service, row)) - earlier, { message: 'requests sent' })
     .toBe(sends);

@@ -1,24 +1,14 @@
+import { Page } from '@playwright/test';
+
 import { button, expect, openLogin, seedSignedIn } from '../fixtures';
-import {
-  FIXED_CODE,
-  choosePassenger,
-  codeField,
-  nameField,
-  openRegistration,
-  phoneField,
-  requestCode,
-} from '../pages/sign-in.po';
+import { LoginScreen, SIGN_IN_CODE, SignUpScreen } from '../pages/login.po';
+import { KNOWN_NUMBER, choosePassenger, reachCodeCheck, reachRegistration } from '../pages/sign-in.po';
 import { RequestRow, RowContext, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
 
-/** Alerts without a service key show the title alone; the sign-in screens are being reshaped elsewhere. */
-const TITLE_ONLY = 'a failure without a service key shows a title-only alert, not the generic text';
-const titleOnly = {
-  '500 without a body': TITLE_ONLY,
-  'malformed JSON': TITLE_ONLY,
-  offline: TITLE_ONLY,
-} as const;
-
 const unchanged = {};
+const codeField = (page: Page) => new LoginScreen(page).codeField();
+const phoneField = (page: Page) => new LoginScreen(page).phoneField();
+const nameField = (page: Page, name: 'firstname' | 'lastname') => new SignUpScreen(page).field(name);
 const signedIn = () => ({
   'my-token': (v: unknown) => expect(v).toEqual(expect.any(String)),
   auth: (v: unknown) => expect(v).toMatchObject({ token: expect.any(String) }),
@@ -34,13 +24,13 @@ const rows: RequestRow[] = [
     errorBody: { errorMessage: 'invalid_phone' },
     arrive: async ({ page }) => {
       await openLogin(page);
-      await phoneField(page).fill('93 123 45 67');
+      await phoneField(page).fill(KNOWN_NUMBER);
     },
     trigger: (page) => page.locator('ion-button.send-sms'),
     settled: async ({ page, ru, fault }) => {
       if (!fails(fault)) return expect(codeField(page)).toBeVisible();
       await closeErrorAlert(page, ru, ruledText(ru, fault, 'invalid_phone'));
-      await expect(phoneField(page)).toHaveValue('93 123 45 67');
+      await expect(phoneField(page)).toHaveValue(KNOWN_NUMBER);
     },
     answers: async ({ page, ru }) => {
       if (await codeField(page).isVisible()) return;
@@ -48,16 +38,15 @@ const rows: RequestRow[] = [
       await expect(codeField(page)).toBeVisible();
     },
     stored: () => unchanged,
-    fixme: titleOnly,
   },
   {
     name: 'code resend on the sign-in screen',
     method: 'POST',
     path: '/api/auth/send-register-code',
     errorBody: { errorMessage: 'phone_required' },
-    arrive: async ({ page, ru }) => {
+    arrive: async ({ page }) => {
       await openLogin(page);
-      await requestCode(page, ru);
+      await new LoginScreen(page).sendCode(KNOWN_NUMBER);
     },
     trigger: (page) => page.locator('.resend-link'),
     settled: async ({ page, ru, fault }) => {
@@ -71,17 +60,15 @@ const rows: RequestRow[] = [
       ).toBeVisible();
     },
     stored: () => unchanged,
-    fixme: titleOnly,
   },
   {
     name: 'code check on the sign-in screen',
     method: 'POST',
     path: '/api/auth/verify-register-number',
     errorBody: { errorMessage: 'incorrect_code' },
-    arrive: async ({ page, ru }) => {
+    arrive: async ({ page }) => {
       await openLogin(page);
-      await requestCode(page, ru);
-      await codeField(page).fill(FIXED_CODE);
+      await reachCodeCheck(page);
     },
     trigger: (page) => page.locator('ion-button.verify-code'),
     settled: async ({ page, ru, fault }) => {
@@ -92,22 +79,21 @@ const rows: RequestRow[] = [
     },
     answers: async ({ page }) => {
       if (!page.url().endsWith('/intro')) {
-        await codeField(page).fill(FIXED_CODE);
+        await codeField(page).fill(SIGN_IN_CODE);
         await page.locator('ion-button.verify-code').click();
       }
       await choosePassenger(page);
     },
     stored: (fault) => (fails(fault) ? unchanged : signedIn()),
-    fixme: titleOnly,
   },
   {
     name: 'registration',
     method: 'POST',
     path: '/api/auth/register',
     errorBody: { errorMessage: 'user_exists' },
-    arrive: async ({ page, ru }) => {
+    arrive: async ({ page }) => {
       await openLogin(page);
-      await openRegistration(page, ru);
+      await reachRegistration(page);
     },
     trigger: (page) => page.locator('ion-button.confirm'),
     settled: async ({ page, ru, fault }) => {
@@ -127,20 +113,18 @@ const rows: RequestRow[] = [
             ...signedIn(),
             profile: (v: unknown) => expect(v).toMatchObject({ success: { name: 'Ali Valiev' } }),
           },
-    fixme: titleOnly,
   },
   {
     // The credentials are kept by then: the road goes on to the choice without the profile.
     name: 'own profile after the code check',
     method: 'GET',
     path: '/api/auth/user',
-    // The screen's own request and the background refresh.
-    sends: 2,
+    // The screen's own request and the background refresh, which joins a request still on its way.
+    sends: (fault) => (fault.name === 'slow reply' ? 1 : 2),
     errorBody: { message: 'error' },
-    arrive: async ({ page, ru }) => {
+    arrive: async ({ page }) => {
       await openLogin(page);
-      await requestCode(page, ru);
-      await codeField(page).fill(FIXED_CODE);
+      await reachCodeCheck(page);
     },
     trigger: (page) => page.locator('ion-button.verify-code'),
     settled: async ({ page }) => {

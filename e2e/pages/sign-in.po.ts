@@ -1,37 +1,27 @@
 import { Page } from '@playwright/test';
 
-import { Catalogue, button, expect } from '../fixtures';
+import { expect } from '../fixtures';
+import { LoginScreen, SignUpScreen } from './login.po';
 
-/** The sign-in road as a user walks it: number, code, registration, role choice. */
+/** The seeded driver's number as a user types it. */
 export const KNOWN_NUMBER = '93 123 45 67';
-export const FIXED_CODE = '1111';
 
-export const phoneField = (page: Page) => page.locator('ion-input.phone-field input');
-export const codeField = (page: Page) => page.locator('ion-input.code-field input');
-export const nameField = (page: Page, name: 'firstname' | 'lastname') =>
-  page.locator(`ion-input[name="${name}"] input`);
-
-/** Types the number and asks for the code; settles on the code step. */
-export async function requestCode(page: Page, ru: Catalogue, typed = KNOWN_NUMBER): Promise<void> {
-  await phoneField(page).fill(typed);
-  await button(page, ru['send_sms']).click();
-  await expect(codeField(page)).toBeVisible();
+/** From the sign-in screen to the code step of the seeded driver's number, with the code typed. */
+export async function reachCodeCheck(page: Page): Promise<LoginScreen> {
+  const login = new LoginScreen(page);
+  await login.sendCode(KNOWN_NUMBER);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await login.codeField().fill('1111');
+  return login;
 }
 
 /** From the sign-in screen to the registration of a new number, with both names typed. */
-export async function openRegistration(
-  page: Page,
-  ru: Catalogue,
-  first = 'Ali',
-  last = 'Valiev',
-): Promise<void> {
-  await requestCode(page, ru, '90 555 00 11');
-  await codeField(page).fill(FIXED_CODE);
-  await page.locator('ion-button.verify-code').click();
-  await expect(page).toHaveURL(/\/sign-up\?/);
-  await nameField(page, 'firstname').fill(first);
-  await nameField(page, 'lastname').fill(last);
+export async function reachRegistration(page: Page): Promise<SignUpScreen> {
+  await new LoginScreen(page).reachRegistration('90 555 00 11');
+  const form = new SignUpScreen(page);
+  await form.field('firstname').fill('Ali');
+  await form.field('lastname').fill('Valiev');
+  return form;
 }
 
 /** The role choice, answered as a passenger; settles on the home tab. */
