@@ -3,6 +3,7 @@
 import { type Reply, type Service, fail, num, obj, ok, str } from './http-kit.ts';
 import { findUser } from './state.ts';
 import { issueToken } from './routes/auth.ts';
+import { addPaymeFault, paymeCounts } from './payme.ts';
 
 export interface Script {
   id: number;
@@ -131,6 +132,13 @@ export async function controlReply(
     case 'DELETE /__control/requests':
       control.requests.length = 0;
       return ok({ ok: true });
+    case 'GET /__control/sockets': {
+      // Who listens live: each open connection with its user and rooms, and the count per user.
+      const sockets = svc.hub.connections();
+      const listeners: Record<string, number> = {};
+      for (const s of sockets) listeners[s.user_id] = (listeners[s.user_id] ?? 0) + 1;
+      return ok({ sockets, listeners });
+    }
     case 'POST /__control/reset':
       reset();
       return ok({ ok: true });
@@ -140,6 +148,12 @@ export async function controlReply(
       const payme: Record<string, string> = {};
       svc.db.paymeCards.forEach((c, token) => c.code && (payme[token] = c.code));
       return ok({ codes, payme, fixedCode: svc.fixedCode, paymeFixedCode: svc.payme.fixedCode });
+    }
+    case 'GET /__control/payme':
+      return ok(paymeCounts(svc.db));
+    case 'POST /__control/payme': {
+      const fault = addPaymeFault(svc.db, b);
+      return typeof fault === 'string' ? fail(400, { error: fault }) : ok({ fault });
     }
     case 'POST /__control/ip': {
       const code = str(b.countryCode).toUpperCase();

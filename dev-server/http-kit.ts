@@ -22,6 +22,8 @@ export interface Service {
 export interface Hub {
   /** Delivers a chat message to the members of its conversation, except the sender. */
   emitMessage(conversation: Conversation, senderId: number, payload: unknown): void;
+  /** The open connections: each with its signed-in user and the rooms it joined. */
+  connections(): { id: string; user_id: number; rooms: string[] }[];
 }
 
 export interface Ctx {

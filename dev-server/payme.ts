@@ -3,9 +3,70 @@
 // `error`; the SMS code is printed to the log, and the fixed code always works.
 import { randomBytes, randomInt } from 'node:crypto';
 import { type Reply, type Service, obj, str } from './http-kit.ts';
-import type { PaymeCard, PaymeReceipt } from './state.ts';
+import type { Db, PaymeCard, PaymeReceipt } from './state.ts';
 
 const CODE_TTL_MS = 5 * 60_000;
+
+/** The provider's public offer, as the card top-up's link opens it. */
+export const PAYME_OFFER_PAGE =
+  '<!doctype html><html lang="ru"><meta charset="utf-8"><title>Публичная оферта</title>' +
+  '<h1>Публичная оферта</h1><p>Условия использования сервиса оплаты (стенд разработки).</p></html>';
+
+/** What the tests count: receipts made and paid, payment attempts, and wallets credited. */
+export interface PaymeCounts {
+  receiptsCreated: number;
+  receiptsPaid: number;
+  payCalls: number;
+  credits: number;
+}
+
+/** A scripted answer for the next calls of one method: a refusal, or a failed exchange. */
+export interface PaymeFault {
+  method: string;
+  times: number;
+  error?: { code: number; message: string };
+  status?: number;
+}
+
+// Kept beside the state rather than in it: a reset brings a new state, and with it fresh counts.
+const counts = new WeakMap<Db, PaymeCounts>();
+const faults = new WeakMap<Db, PaymeFault[]>();
+
+export function paymeCounts(db: Db): PaymeCounts {
+  let c = counts.get(db);
+  if (!c) counts.set(db, (c = { receiptsCreated: 0, receiptsPaid: 0, payCalls: 0, credits: 0 }));
+  return c;
+}
+
+/** Queues a fault; `times` (default 1) calls of the method get it before the real answer returns. */
+export function addPaymeFault(db: Db, input: Record<string, unknown>): PaymeFault | string {
+  const method = str(input.method);
+  if (!METHODS.includes(method)) return `method must be one of ${METHODS.join(', ')}`;
+  const times = input.times === undefined ? 1 : Number(input.times);
+  if (!(times > 0)) return 'times must be a positive number';
+  const e = obj(input.error);
+  const fault: PaymeFault = {
+    method,
+    times,
+    error: input.error ? { code: Number(e.code), message: str(e.message) } : undefined,
+    status: input.status === undefined ? undefined : Number(input.status),
+  };
+  if (!fault.error && !fault.status) return 'give an error {code, message} or a status';
+  if (!faults.has(db)) faults.set(db, []);
+  faults.get(db)!.push(fault);
+  return fault;
+}
+
+function takeFault(db: Db, method: string): PaymeFault | undefined {
+  const list = faults.get(db) ?? [];
+  const fault = list.find((f) => f.method === method);
+  if (fault && --fault.times <= 0) list.splice(list.indexOf(fault), 1);
+  return fault;
+}
+
+const MERCHANT_METHODS = ['cards.create', 'cards.get_verify_code', 'cards.verify'];
+const KEY_METHODS = ['receipts.create', 'receipts.pay', 'cards.remove'];
+const METHODS = [...MERCHANT_METHODS, ...KEY_METHODS];
 
 function error(code: number, message: string): Reply {
   return { status: 200, body: { error: { code, message } } };
@@ -33,13 +94,15 @@ export function paymeReply(svc: Service, auth: string | undefined, body: unknown
   const { method, params } = obj(body);
   const p = obj(params);
   const { merchantId, merchantKey } = svc.payme;
-  const merchantMethods = ['cards.create', 'cards.get_verify_code', 'cards.verify'];
-  const keyMethods = ['receipts.create', 'receipts.pay', 'cards.remove'];
   const name = str(method);
-  if (![...merchantMethods, ...keyMethods].includes(name)) return error(-32601, 'Method not found');
-  const expected = merchantMethods.includes(name) ? merchantId : `${merchantId}:${merchantKey}`;
+  if (!METHODS.includes(name)) return error(-32601, 'Method not found');
+  const expected = MERCHANT_METHODS.includes(name) ? merchantId : `${merchantId}:${merchantKey}`;
   if (auth !== expected) return error(-32504, 'Insufficient privilege to perform this method.');
   const db = svc.db;
+  if (name === 'receipts.pay') paymeCounts(db).payCalls++;
+  const fault = takeFault(db, name);
+  if (fault?.status) return { status: fault.status, body: { message: 'stand-in fault' } };
+  if (fault?.error) return error(fault.error.code, fault.error.message);
 
   switch (name) {
     case 'cards.create': {
@@ -112,6 +175,7 @@ export function paymeReply(svc: Service, auth: string | undefined, body: unknown
         credited: false,
       };
       db.paymeReceipts.set(receipt._id, receipt);
+      paymeCounts(db).receiptsCreated++;
       return result({ receipt: receiptView(receipt) });
     }
     case 'receipts.pay': {
@@ -124,10 +188,11 @@ export function paymeReply(svc: Service, auth: string | undefined, body: unknown
       receipt.state = 4;
       receipt.pay_time = Date.now();
       receipt.card = maskedCard(c).number;
+      paymeCounts(db).receiptsPaid++;
       return result({ receipt: receiptView(receipt) });
     }
     default: {
-      db.paymeCards.delete(str(p.token));
+      if (!db.paymeCards.delete(str(p.token))) return error(-31400, 'Карта не найдена.');
       return result({ success: true });
     }
   }

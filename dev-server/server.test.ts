@@ -206,8 +206,17 @@ describe('chat over the socket', () => {
   const sockets: Socket[] = [];
   after(() => sockets.forEach((s) => s.close()));
 
+  const tokens: Record<number, string> = {
+    [SEEDED.passenger.id]: SEEDED.passenger.token,
+    [SEEDED.driver.id]: SEEDED.driver.token,
+  };
+
   async function join(client: number, conversation: number): Promise<{ socket: Socket; got: unknown[] }> {
-    const socket = io(server.ioUrl, { transports: ['websocket'], forceNew: true });
+    const socket = io(server.ioUrl, {
+      transports: ['websocket'],
+      forceNew: true,
+      auth: { token: tokens[client] },
+    });
     sockets.push(socket);
     const got: unknown[] = [];
     socket.on('message', (m: unknown) => got.push(m));

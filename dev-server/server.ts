@@ -21,7 +21,7 @@ import { buildSeed } from './seed.ts';
 import { createSocketHub } from './socket.ts';
 import { createStaticServer } from './static.ts';
 import { ipInfo } from './ipinfo.ts';
-import { paymeReply } from './payme.ts';
+import { PAYME_OFFER_PAGE, paymeReply } from './payme.ts';
 import { mapsScript } from './maps-script.ts';
 import { storageFile } from './files.ts';
 import { findUser } from './state.ts';
@@ -191,6 +191,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       reply = await api(req, url.pathname.slice(4), query, body, malformed);
     } else if (url.pathname === '/json/' && method === 'GET') {
       reply = { status: 200, body: ipInfo(svc.db.countryCode, req.socket.remoteAddress ?? '127.0.0.1') };
+    } else if (url.pathname === '/payme/oferta' && method === 'GET') {
+      return send(res, 200, PAYME_OFFER_PAGE, { 'Content-Type': 'text/html; charset=utf-8', ...cors });
     } else if (url.pathname === '/payme/api/' && method === 'POST') {
       reply = paymeReply(svc, req.headers['x-auth'] as string | undefined, body, malformed);
     } else if (url.pathname === '/maps/api/js' && method === 'GET') {

@@ -1,6 +1,7 @@
 // News, the service's content pages and the wallet.
 import { type Ctx, type Router, fail, obj, ok, str } from '../http-kit.ts';
 import { nextId } from '../state.ts';
+import { paymeCounts } from '../payme.ts';
 import { fmtTime, text, tripView } from '../views.ts';
 
 function news(ctx: Ctx) {
@@ -71,9 +72,12 @@ function confirmPayment(ctx: Ctx) {
   const receipt = ctx.db.paymeReceipts.get(id);
   if (!receipt) return fail(404, { message: 'error' });
   if (receipt.state !== 4) return fail(422, { message: 'error' });
+  const u = ctx.user!;
+  // A receipt credits the account it was made for, and nobody else's.
+  if (Number(receipt.account.user_id) !== u.id) return fail(422, { message: 'error' });
   if (receipt.credited) return ok({ message: 'transaction_message' });
   receipt.credited = true;
-  const u = ctx.user!;
+  paymeCounts(ctx.db).credits++;
   u.balance += Math.round(receipt.amount / 100);
   ctx.db.providerTx.push({
     id: nextId(ctx.db, 'providerTx'),

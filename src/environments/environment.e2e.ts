@@ -48,10 +48,18 @@ export const environment = {
     payme_url: `${site}/payme/api/`,
     merchant_id: '5e730e8e0b852a417aa49ceb',
     merchant_key: 'devkey-devkey-devkey-devkey-devkey-1',
+    // The provider's public offer, opened from the card top-up.
+    offer_url: `${site}/payme/oferta`,
   },
   paypal: {
     key: 'XXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
     id: 'XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXXXX',
+    // PayPalEnvironmentSandbox or PayPalEnvironmentProduction.
+    environment: 'PayPalEnvironmentSandbox',
+    // The service's terms of use, shown by PayPal as its privacy policy and user agreement.
+    terms_url: `${site}/page/3`,
+    // In a browser without the phone's plugin, a scriptable stand-in of the SDK.
+    stand_in: true,
   },
   appMetrica: {
     apiKey: '00000000-0000-0000-0000-000000000000',

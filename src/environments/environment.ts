@@ -30,10 +30,18 @@ export const environment = {
     payme_url: 'https://checkout.paycom.uz/api/',
     merchant_id: '000000000000000000000000',
     merchant_key: 'XXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
+    // The provider's public offer, opened from the card top-up.
+    offer_url: 'https://cdn.payme.uz/terms/main.html',
   },
   paypal: {
     key: 'XXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
     id: 'XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXX XXXXXXXXXXXXXXXXXXXXXX',
+    // PayPalEnvironmentSandbox or PayPalEnvironmentProduction.
+    environment: 'PayPalEnvironmentSandbox',
+    // The service's terms of use, shown by PayPal as its privacy policy and user agreement.
+    terms_url: 'https://velto.uz/page/3',
+    // In a browser without the phone's plugin, a scriptable stand-in of the SDK.
+    stand_in: false,
   },
   // Settings of our own: the usage-analytics key and the IP-country lookup.
   appMetrica: {

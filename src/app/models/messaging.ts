@@ -8,13 +8,22 @@ export interface ConversationUser {
   [key: string]: unknown;
 }
 
-/** A chat message as the REST API returns it. */
+/** A chat message as the REST API returns it, or as the chat screen adds it (time in ms). */
 export interface ChatMessage {
   conversation_id: number;
-  text: string;
-  user_id: number;
-  created_at: string;
+  text: string | null;
+  user_id: number | string;
+  created_at: string | number;
   is_read?: number | boolean;
+  [key: string]: unknown;
+}
+
+/** The newest message of a conversation, as the conversation list carries it. */
+export interface LatestMessage {
+  text?: string | null;
+  is_read?: number | string | boolean | null;
+  created_at?: string | null;
+  user_id?: number | string | null;
   [key: string]: unknown;
 }
 
@@ -22,8 +31,7 @@ export interface ChatMessage {
 export interface Conversation {
   id: number;
   user_to: ConversationUser;
-  latest_message?:
-    (Pick<ChatMessage, 'text' | 'created_at' | 'user_id'> & { is_read?: number | boolean }) | null;
+  latest_message?: LatestMessage | null;
   unreadMessages?: number;
   messages?: ChatMessage[];
   [key: string]: unknown;
@@ -44,6 +52,21 @@ export interface ConversationReply {
 export interface OutgoingMessage {
   text: string;
   conv_id: number | string;
+}
+
+/**
+ * Whether a live message's conversation id names `id`: a number and a text that
+ * reads as the same number are equal; an absent, empty or zero id names nothing.
+ */
+export function sameConversation(liveId: unknown, id: unknown): boolean {
+  const wanted = conversationNumber(liveId);
+  return wanted !== null && wanted === conversationNumber(id);
+}
+
+function conversationNumber(value: unknown): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : null;
 }
 
 /** A live message pushed over the socket. */

@@ -11,3 +11,15 @@ export function patchWindowForModals(): void {
     removeEventListener: () => undefined,
   });
 }
+
+/**
+ * Ionic components rendered in a screen's template add their host listeners
+ * through zone's patched names, which jsdom's elements lack. Call before
+ * rendering a screen that holds toolkit components.
+ */
+export function patchElementsForIonic(): void {
+  const proto = EventTarget.prototype as unknown as Record<string, unknown>;
+  proto['__zone_symbol__addEventListener'] ??= EventTarget.prototype.addEventListener;
+  proto['__zone_symbol__removeEventListener'] ??= EventTarget.prototype.removeEventListener;
+  patchWindowForModals();
+}

@@ -18,6 +18,8 @@
   function PayPalConfiguration(options) {
     var o = options || {};
     this.merchantName = o.merchantName;
+    this.merchantPrivacyPolicyURL = o.merchantPrivacyPolicyURL;
+    this.merchantUserAgreementURL = o.merchantUserAgreementURL;
     this.acceptCreditCards = o.acceptCreditCards !== false;
     this.languageOrLocale = o.languageOrLocale;
   }

@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
@@ -7,7 +8,7 @@ import { ChatPageRoutingModule } from './chat-routing.module';
 import { ChatPage } from './chat.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ChatPageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ChatPageRoutingModule],
   declarations: [ChatPage],
 })
 export class ChatPageModule {}

@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
@@ -7,7 +8,7 @@ import { ChatsPageRoutingModule } from './chats-routing.module';
 import { ChatsPage } from './chats.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ChatsPageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ChatsPageRoutingModule],
   declarations: [ChatsPage],
 })
 export class ChatsPageModule {}

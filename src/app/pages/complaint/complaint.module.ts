@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
@@ -7,7 +8,7 @@ import { ComplaintPageRoutingModule } from './complaint-routing.module';
 import { ComplaintPage } from './complaint.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ComplaintPageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ComplaintPageRoutingModule],
   declarations: [ComplaintPage],
 })
 export class ComplaintPageModule {}

@@ -1,13 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { TranslateModule } from '@ngx-translate/core';
 
 import { ViewReceiptPageRoutingModule } from './view-receipt-routing.module';
 import { ViewReceiptPage } from './view-receipt.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ViewReceiptPageRoutingModule],
+  imports: [CommonModule, IonicModule, ViewReceiptPageRoutingModule],
   declarations: [ViewReceiptPage],
 })
 export class ViewReceiptPageModule {}
