@@ -102,7 +102,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
   secrets: [
     async ({ page }, use) => {
-      const watch = new SecretWatch(page, `${API}/api`, `${API}/payme/api/`);
+      const watch = new SecretWatch(page, `${API}/api`, `${API}/payme/api/`, `http://localhost:${PORTS.io}/`);
       await use();
       expect(await watch.leaks(), 'secrets where they must not be').toEqual([]);
     },

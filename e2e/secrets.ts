@@ -3,7 +3,8 @@ import { Page, Request } from '@playwright/test';
 /**
  * Watches one page for secrets where they must never be: the console, any
  * address, and any request that leaves the API base. The card provider gets its
- * own fields (merchant key, card number and code) and nothing else.
+ * own fields (merchant key, card number and code) and nothing else; the socket's
+ * handshake carries the token.
  */
 
 /** The seeded users' bearer tokens, the e2e merchant key and the card provider's fixed code. */
@@ -30,6 +31,8 @@ export class SecretWatch {
     page: Page,
     private readonly apiBase: string,
     private readonly providerUrl: string,
+    /** The socket endpoint, whose handshake carries the token by design. */
+    private readonly socketUrl: string,
   ) {
     page.on('console', (msg) => {
       this.seen.push({ where: `console ${msg.type()}`, text: msg.text() });
@@ -77,6 +80,11 @@ export class SecretWatch {
     const api =
       url === this.apiBase || url.startsWith(`${this.apiBase}/`) || url.startsWith(`${this.apiBase}?`);
     if (api) return;
+    if (url.startsWith(this.socketUrl)) {
+      // The token may ride in the handshake's body, never in a header of another host.
+      if (request.headers()['authorization']) this.direct.push('socket request: an Authorization header');
+      return;
+    }
     const provider = url.startsWith(this.providerUrl);
     const headers = request.headers();
     if (headers['authorization'])

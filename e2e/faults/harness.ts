@@ -160,7 +160,7 @@ export async function expectNothingWaiting(page: Page, within: number): Promise<
 }
 
 /** The one-button error alert with `message`, closed with its button. */
-export async function closeErrorAlert(page: Page, ru: Catalogue, message: string): Promise<void> {
+export async function closeErrorAlert(page: Page, ru: Catalogue, message: string | RegExp): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText(ru['error']);
   await expect(alert.locator('.alert-message')).toHaveText(message);
