@@ -13,6 +13,7 @@ import {
 } from './state.ts';
 import { type Town, driveSeconds, roadMetres, seatPrice, townByKey, townDescription } from './geo.ts';
 import { tashkentMidnight } from './views.ts';
+import { addTrip } from './trip-builder.ts';
 
 /** Seeded sign-in data the README documents; tests and e2e helpers use it too. */
 export const SEEDED = {
@@ -82,8 +83,6 @@ function emptyDb(now: number): Db {
   };
 }
 
-const NO_FACILITIES: Facilities = { package: 0, ac: 0, twobs: 0, luggage: 0, baby_seat: 0, auto_approve: 0 };
-
 interface TripSpec {
   driver: number;
   from: string;
@@ -99,32 +98,25 @@ interface TripSpec {
   canceledAt?: number;
 }
 
-export function addTrip(db: Db, spec: TripSpec): Trip {
+/** A seeded trip between two known towns, measured and priced as drivers there would. */
+function seedTrip(db: Db, spec: TripSpec): Trip {
   const from = townByKey(spec.from);
   const to = townByKey(spec.to);
   const distance = roadMetres(from.lat, from.lng, to.lat, to.lng);
-  const id = nextId(db, 'trips');
-  const trip: Trip = {
-    id,
-    slug: `${from.key}-${to.key}-${id}`,
-    user_id: spec.driver,
-    ...placeFields(from, to, spec.fromSpot, spec.toSpot),
-    ...NO_FACILITIES,
-    ...spec.facilities,
-    departure_time: spec.departure,
+  return addTrip(db, {
+    driver: spec.driver,
+    places: placeFields(from, to, spec.fromSpot, spec.toSpot),
+    facilities: spec.facilities,
+    departure: spec.departure,
     duration: driveSeconds(distance),
     distance,
     price: spec.price ?? seatPrice(distance),
     seats: spec.seats ?? 4,
-    started_at: spec.startedAt ?? null,
-    canceled_at: spec.canceledAt ?? null,
-    finished_at: spec.finishedAt ?? null,
-    created_at: Math.min(spec.departure, db.now) - 2 * DAY,
-    offer_id: null,
-    fare: null,
-  };
-  db.trips.push(trip);
-  return trip;
+    startedAt: spec.startedAt,
+    canceledAt: spec.canceledAt,
+    finishedAt: spec.finishedAt,
+    createdAt: Math.min(spec.departure, db.now) - 2 * DAY,
+  });
 }
 
 function book(
@@ -318,7 +310,7 @@ export function buildSeed(now: number): Db {
 
   // --- Trips ----------------------------------------------------------------
   // Named trips that scenarios (and the README) refer to.
-  const tomorrowSamarkand = addTrip(db, {
+  const tomorrowSamarkand = seedTrip(db, {
     driver: 7,
     from: 'tashkent',
     to: 'samarkand',
@@ -329,7 +321,7 @@ export function buildSeed(now: number): Db {
     fromSpot: 'Olmazor bus station',
     toSpot: 'Registan square',
   });
-  const fergana = addTrip(db, {
+  const fergana = seedTrip(db, {
     driver: 8,
     from: 'tashkent',
     to: 'fergana',
@@ -338,7 +330,7 @@ export function buildSeed(now: number): Db {
     price: 130_000,
     facilities: { package: 1, ac: 1 },
   });
-  const bukharaPast = addTrip(db, {
+  const bukharaPast = seedTrip(db, {
     driver: 9,
     from: 'bukhara',
     to: 'tashkent',
@@ -349,7 +341,7 @@ export function buildSeed(now: number): Db {
     startedAt: at(-3, 7, 10),
     finishedAt: at(-3, 14, 0),
   });
-  const samarkandPast = addTrip(db, {
+  const samarkandPast = seedTrip(db, {
     driver: 7,
     from: 'samarkand',
     to: 'tashkent',
@@ -360,7 +352,7 @@ export function buildSeed(now: number): Db {
     startedAt: at(-6, 17, 5),
     finishedAt: at(-6, 21, 40),
   });
-  const onTheRoad = addTrip(db, {
+  const onTheRoad = seedTrip(db, {
     driver: 7,
     from: 'samarkand',
     to: 'tashkent',
@@ -370,7 +362,7 @@ export function buildSeed(now: number): Db {
     facilities: { ac: 1, luggage: 1 },
     startedAt: now - HOUR + 5 * 60_000,
   });
-  const canceledByDriver = addTrip(db, {
+  const canceledByDriver = seedTrip(db, {
     driver: 7,
     from: 'tashkent',
     to: 'jizzakh',
@@ -378,7 +370,7 @@ export function buildSeed(now: number): Db {
     seats: 3,
     canceledAt: at(-2, 20, 0),
   });
-  const fullNamangan = addTrip(db, {
+  const fullNamangan = seedTrip(db, {
     driver: 8,
     from: 'namangan',
     to: 'tashkent',
@@ -386,7 +378,7 @@ export function buildSeed(now: number): Db {
     seats: 3,
     price: 110_000,
   });
-  addTrip(db, {
+  seedTrip(db, {
     driver: 9,
     from: 'tashkent',
     to: 'samarkand',
@@ -395,7 +387,7 @@ export function buildSeed(now: number): Db {
     price: 150_000,
     facilities: { ac: 1, luggage: 1, twobs: 1, baby_seat: 1 },
   });
-  addTrip(db, {
+  seedTrip(db, {
     driver: 11,
     from: 'tashkent',
     to: 'samarkand',
@@ -404,7 +396,7 @@ export function buildSeed(now: number): Db {
     price: 90_000,
     facilities: { package: 1, luggage: 1 },
   });
-  addTrip(db, {
+  seedTrip(db, {
     driver: 10,
     from: 'tashkent',
     to: 'samarkand',
@@ -442,11 +434,11 @@ export function buildSeed(now: number): Db {
       if (departure < now + HOUR) return;
       // A driver is in one place at a time: skip slots next to a named trip of his.
       if (named.some((t) => t.user_id === drv && Math.abs(t.departure_time - departure) < 6 * HOUR)) return;
-      addTrip(db, { driver: drv, from, to, departure, seats: drv === 11 ? 7 : 4, facilities });
+      seedTrip(db, { driver: drv, from, to, departure, seats: drv === 11 ? 7 : 4, facilities });
     });
   }
   // Two departures a few hours from now, so "today" always has something to find.
-  addTrip(db, {
+  seedTrip(db, {
     driver: 9,
     from: 'tashkent',
     to: 'samarkand',
@@ -454,7 +446,7 @@ export function buildSeed(now: number): Db {
     seats: 3,
     facilities: { ac: 1 },
   });
-  addTrip(db, { driver: 11, from: 'tashkent', to: 'jizzakh', departure: now + 3 * HOUR, seats: 7 });
+  seedTrip(db, { driver: 11, from: 'tashkent', to: 'jizzakh', departure: now + 3 * HOUR, seats: 7 });
 
   // --- Bookings ---------------------------------------------------------------
   book(db, tomorrowSamarkand, 12, 1, 'approved', 'wallet');

@@ -23,6 +23,7 @@ import { createStaticServer } from './static.ts';
 import { ipInfo } from './ipinfo.ts';
 import { PAYME_OFFER_PAGE, paymeReply } from './payme.ts';
 import { mapsScript } from './maps-script.ts';
+import { mapsReply } from './maps.ts';
 import { storageFile } from './files.ts';
 import { findUser } from './state.ts';
 import { pickLang } from './views.ts';
@@ -196,11 +197,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     } else if (url.pathname === '/payme/api/' && method === 'POST') {
       reply = paymeReply(svc, req.headers['x-auth'] as string | undefined, body, malformed);
     } else if (url.pathname === '/maps/api/js' && method === 'GET') {
-      return send(res, 200, mapsScript(url.searchParams.get('callback')), {
+      return send(res, 200, mapsScript(), {
         'Content-Type': 'text/javascript; charset=utf-8',
         'Cache-Control': 'no-cache',
         ...cors,
       });
+    } else if (url.pathname.startsWith('/maps/api/') && method === 'GET') {
+      reply = mapsReply(url.pathname, query) ?? { status: 404, body: { message: 'Not found' } };
     } else if (url.pathname.startsWith('/storage/') && method === 'GET') {
       const file = storageFile(svc.db, decodeURIComponent(url.pathname.slice('/storage/'.length)));
       if (file) return send(res, 200, file.data, { 'Content-Type': file.type, ...cors });

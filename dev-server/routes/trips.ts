@@ -22,6 +22,7 @@ import {
   townInText,
 } from '../geo.ts';
 import { availableSeats, liveBookings, requestView, tashkentDay, tripView } from '../views.ts';
+import { addTrip } from '../trip-builder.ts';
 
 const DAY = 24 * 3600_000;
 
@@ -287,16 +288,6 @@ function measure(
   return { distance: metres, duration: Number.isFinite(secs) && secs > 0 ? secs : driveSeconds(metres) };
 }
 
-function slugFor(p: PlaceFields, id: number): string {
-  const part = (s: string) =>
-    s
-      .split(',')[0]
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '') || 'place';
-  return `${part(p.from_locality)}-${part(p.to_locality)}-${id}`;
-}
-
 function offerSeats(ctx: Ctx) {
   const form = obj(ctx.body);
   const db = ctx.db;
@@ -320,33 +311,17 @@ function offerSeats(ctx: Ctx) {
   ).length;
   if (offeredToday >= 10) return fail(422, { message: 'trips_limit_perday' });
 
-  const create = (p: PlaceFields, at: number): Trip => {
-    const id = nextId(db, 'trips');
-    const trip: Trip = {
-      id,
-      slug: slugFor(p, id),
-      user_id: user.id,
-      ...p,
+  const create = (p: PlaceFields, at: number): Trip =>
+    addTrip(db, {
+      driver: user.id,
+      places: p,
       ...measure(p, form.duration, form.distance),
-      departure_time: at,
+      departure: at,
       price,
       seats,
-      package: flag(form.package),
-      ac: 0,
-      twobs: 0,
-      luggage: 0,
-      baby_seat: 0,
-      auto_approve: 1,
-      started_at: null,
-      canceled_at: null,
-      finished_at: null,
-      created_at: Date.now(),
-      offer_id: null,
-      fare: null,
-    };
-    db.trips.push(trip);
-    return trip;
-  };
+      facilities: { package: flag(form.package), auto_approve: 1 },
+      createdAt: Date.now(),
+    });
   const trip = create(places, departure);
   const back = parseTime(form.arrival_departure_time);
   if (form.round_trip === true && back !== null) {
@@ -453,30 +428,23 @@ function confirmPickRide(ctx: Ctx) {
   }
   const seats = Math.max(1, Math.floor(num(request.passengers)) || 1);
   const places = completePlaces(request);
-  const id = nextId(db, 'trips');
-  const trip: Trip = {
-    id,
-    slug: slugFor(places, id),
-    user_id: offer.driver_id,
-    ...places,
+  const trip = addTrip(db, {
+    driver: offer.driver_id,
+    places,
     ...measure(places, request.duration, request.distance),
-    departure_time: request.departure_time,
+    departure: request.departure_time,
     price: Math.round(offer.offered_price / seats),
     seats,
-    package: request.package,
-    ac: request.ac,
-    twobs: request.twobs,
-    luggage: request.luggage,
-    baby_seat: 0,
-    auto_approve: 1,
-    started_at: null,
-    canceled_at: null,
-    finished_at: null,
-    created_at: Date.now(),
-    offer_id: offer.id,
-    fare: offer.offered_price,
-  };
-  db.trips.push(trip);
+    facilities: {
+      package: request.package,
+      ac: request.ac,
+      twobs: request.twobs,
+      luggage: request.luggage,
+      auto_approve: 1,
+    },
+    createdAt: Date.now(),
+    offer: { id: offer.id, fare: offer.offered_price },
+  });
   offer.offer_pick_status = 'finished';
   offer.trip_id = trip.id;
   for (const other of db.offers) {

@@ -43,6 +43,8 @@ export const environment = {
   },
   maps: {
     key: 'AIzaXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
+    // Loaded by the Maps adapter on first use, with the key above.
+    url: `${site}/maps/api/js`,
   },
   payment: {
     payme_url: `${site}/payme/api/`,

@@ -25,6 +25,8 @@ export const environment = {
   },
   maps: {
     key: 'AIzaXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX',
+    // Loaded by the Maps adapter on first use, with the key above.
+    url: 'https://maps.googleapis.com/maps/api/js',
   },
   payment: {
     payme_url: 'https://checkout.paycom.uz/api/',

@@ -6,8 +6,10 @@ export interface RideSearchForm extends PlaceFields {
   departure_time?: string;
   passengers?: number | string;
   wishes?: string;
-  duration?: number | string;
-  distance?: number | string;
+  /** Seconds, set when a route request is measured; null when it measured nothing. */
+  duration?: number | string | null;
+  /** Metres, likewise. */
+  distance?: number | string | null;
   status?: string | number;
   [key: string]: unknown;
 }

@@ -1,9 +1,152 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 
+import { RideSearchForm } from '../../models/route-request';
+import { Trip } from '../../models/trip';
+import { AppService, RIDE_FILTERS_KEY, RideFilters } from '../../services/app.service';
+import { AuthService } from '../../services/auth.service';
+import { describeFailure } from '../../services/failure';
+import { StoreService } from '../../services/store.service';
+import { RideEntry, filterOrDefault, filterRides, rideEntries } from './ride-filter';
+
+/** The bus text the route request form sends once the service took the request. */
+export const REQUEST_SUBMITTED = 'requestSubmitted';
+/** Cards are drawn this many at a time as the list is scrolled, so a long reply opens as fast as a short one. */
+export const CARDS_PER_STEP = 30;
+/** How far below the screen the next cards are drawn ahead of the finger. */
+const DRAW_AHEAD = '0px 0px 1200px 0px';
+
+function parsed<T>(text: string | null, isValid: (value: unknown) => value is T, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isValid(value) ? value : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+const isTripList = (value: unknown): value is Trip[] =>
+  Array.isArray(value) && value.every((t) => !!t && typeof t === 'object');
+const isRecord = (value: unknown): value is RideSearchForm =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The trips a search found, filtered and sorted on the phone, with the invitation to leave a route request. */
 @Component({
   selector: 'app-rides-list',
   templateUrl: './rides-list.page.html',
   styleUrls: ['./rides-list.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class RidesListPage {}
+export class RidesListPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly app = inject(AppService);
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(StoreService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('more') private set moreMarker(marker: ElementRef<HTMLElement> | undefined) {
+    void this.watchMore(marker?.nativeElement);
+  }
+
+  /** The search form as received: the title, the pull's search and the route request. */
+  private readonly dataText = this.route.snapshot.queryParamMap.get('data');
+  protected readonly searchRides: RideSearchForm = parsed(this.dataText, isRecord, {});
+  /** The whole reply, read once: filters always start from it. */
+  private entries: RideEntry[] = rideEntries(
+    parsed(this.route.snapshot.queryParamMap.get('ride'), isTripList, [] as Trip[]),
+  );
+  /** The trips shown, in display order: the reply's order until the first filter step. */
+  protected readonly rides = signal<Trip[]>(this.entries.map((e) => e.trip));
+  protected readonly requestSended = signal(false);
+  protected filterConditions: RideFilters | null = null;
+  protected readonly fromTitle = this.app.removeString(this.searchRides.from_place ?? '');
+  protected readonly toTitle = this.app.removeString(this.searchRides.to_place ?? '');
+
+  private readonly drawn = signal(CARDS_PER_STEP);
+  protected readonly shownRides = computed(() => this.rides().slice(0, this.drawn()));
+  protected readonly allDrawn = computed(() => this.drawn() >= this.rides().length);
+  private observer: IntersectionObserver | null = null;
+
+  constructor() {
+    this.app
+      .getMessage()
+      .pipe(takeUntilDestroyed())
+      .subscribe((message) => this.onMessage(message.text));
+    this.destroyRef.onDestroy(() => this.observer?.disconnect());
+  }
+
+  /** Applies the stored filter (or the defaults) to the full list present when the record arrives. */
+  async doFilter(): Promise<void> {
+    const stored = await this.store.get<unknown>(RIDE_FILTERS_KEY).catch((err: unknown) => {
+      console.log('The stored filter could not be read', err);
+      return null;
+    });
+    const filter = filterOrDefault(stored);
+    this.filterConditions = filter;
+    this.showRides(filterRides(this.entries, filter));
+  }
+
+  /** Runs the same search again; a failure keeps the list that was shown. */
+  async doRefresh(event: Event): Promise<void> {
+    try {
+      const reply = await firstValueFrom(this.auth.findRides(this.searchRides));
+      this.entries = rideEntries(Array.isArray(reply?.trips) ? reply.trips : []);
+      this.showRides(this.entries.map((e) => e.trip));
+      await this.doFilter();
+    } catch (err) {
+      console.log('The search could not be refreshed', describeFailure(err));
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  onViewRideClick(trip: Trip): void {
+    void this.router.navigate(['/view-ride'], { queryParams: { rideid: trip.slug } });
+  }
+
+  requestRide(): void {
+    const data = this.dataText ?? JSON.stringify(this.searchRides);
+    void this.router.navigate(['/request-ride'], { queryParams: { data } });
+  }
+
+  private onMessage(text: string): void {
+    if (text === RIDE_FILTERS_KEY) void this.doFilter();
+    else if (text === REQUEST_SUBMITTED) this.requestSended.set(true);
+  }
+
+  private showRides(trips: Trip[]): void {
+    this.drawn.set(CARDS_PER_STEP);
+    this.rides.set(trips);
+  }
+
+  /** Draws the next cards when the end of those drawn comes near. */
+  private async watchMore(marker: HTMLElement | undefined): Promise<void> {
+    this.observer?.disconnect();
+    this.observer = null;
+    if (!marker || typeof IntersectionObserver === 'undefined') return;
+    const root = (await this.content?.getScrollElement()) ?? null;
+    this.observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((s) => s.isIntersecting)) this.drawn.update((n) => n + CARDS_PER_STEP);
+      },
+      { root, rootMargin: DRAW_AHEAD },
+    );
+    this.observer.observe(marker);
+  }
+}

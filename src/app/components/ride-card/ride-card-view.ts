@@ -1,0 +1,57 @@
+import { formatNumber } from '@angular/common';
+
+import { Trip, TripDriver } from '../../models/trip';
+import { convertDate } from '../../services/app.service';
+import { formatIn } from '../../services/dates';
+
+/** What a ride card shows of its trip, worked out once per trip. */
+export interface RideCardView {
+  departureTime: string;
+  departureDate: string;
+  arrivalTime: string;
+  fromLocality: string;
+  toLocality: string;
+  /** The price as "3.0-0" with "," thousands; the empty text when the trip has none. */
+  price: string;
+}
+
+/** What a driver row shows of its user. */
+export interface DriverRowView {
+  name: string;
+  /** The whole years in parentheses, or the empty text without a readable birthday. */
+  age: string;
+  /** "Make, Model | Colour", or the empty text when the make has no name. */
+  car: string;
+}
+
+/** Prices read the same in every language: at least three digits, "," between thousands. */
+export function formatPrice(price: unknown): string {
+  if (price === null || price === undefined || price === '') return '';
+  const n = typeof price === 'number' ? price : Number(price);
+  return Number.isFinite(n) ? formatNumber(n, 'en-US', '3.0-0') : '';
+}
+
+export function rideCardView(trip: Trip): RideCardView {
+  return {
+    departureTime: convertDate(trip.departure_time, 'HH:mm'),
+    departureDate: formatIn(trip.departure_time, 'DD/MM/YYYY'),
+    arrivalTime: convertDate(trip.departure_time, 'add_date', trip.duration),
+    fromLocality: trip.from_locality ?? '',
+    toLocality: trip.to_locality ?? '',
+    price: formatPrice(trip.price),
+  };
+}
+
+function named(value: { name?: unknown } | null | undefined): string {
+  return typeof value?.name === 'string' ? value.name : '';
+}
+
+export function driverRowView(driver: TripDriver | null | undefined): DriverRowView {
+  const car = driver?.driver;
+  const make = named(car?.make);
+  return {
+    name: driver?.name ?? '',
+    age: convertDate(driver?.birthday ?? null, 'age'),
+    car: make ? `${make}, ${named(car?.model)} | ${named(car?.color)}` : '',
+  };
+}

@@ -1,0 +1,68 @@
+import { RouteRequest } from '../../../models/route-request';
+
+/** A route request as its card shows it, worked out once per reply (and after an offer). */
+export interface RequestCard {
+  request: RouteRequest;
+  /** This driver has already offered a price on it. */
+  canPick: boolean;
+  date: string;
+  /** 0 when the request names none. */
+  seats: number | string;
+  statusKey: string | null;
+  statusClass: string | null;
+  /** The card's button works only while the request is active. */
+  open: boolean;
+}
+
+const STATUS: Record<number, { key: string; css: string }> = {
+  1: { key: 'active', css: 'state-green' },
+  2: { key: 'in_process', css: 'state-yellow' },
+  3: { key: 'canceled', css: 'state-red' },
+};
+
+/** The request status as a number: 1 active, 2 in process, 3 canceled; NaN for anything else. */
+function statusOf(request: RouteRequest): number {
+  const status = request.status;
+  return typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')
+    ? Number(status)
+    : NaN;
+}
+
+/** Two ids are the same user when equal as values: a number and its decimal text match. */
+export function sameUser(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined || a === '' || b === '') return false;
+  const x = Number(a);
+  const y = Number(b);
+  return Number.isFinite(x) && Number.isFinite(y) ? x === y : String(a) === String(b);
+}
+
+/** Whether `driverId` has already made an offer on `request`. */
+export function hasOffered(request: RouteRequest, driverId: unknown): boolean {
+  const offers = Array.isArray(request.offers) ? request.offers : [];
+  return offers.some((offer) => sameUser(offer?.driver_id, driverId));
+}
+
+export function requestCard(request: RouteRequest, canPick: boolean, date: string): RequestCard {
+  const status = STATUS[statusOf(request)];
+  const seats = request.passengers;
+  return {
+    request,
+    canPick,
+    date,
+    seats: seats === null || seats === undefined || seats === '' ? 0 : seats,
+    statusKey: status?.key ?? null,
+    statusClass: status?.css ?? null,
+    open: statusOf(request) === 1,
+  };
+}
+
+/** The card after this driver's offer went through: marked as offered and in process. */
+export function offered(card: RequestCard): RequestCard {
+  return requestCard({ ...card.request, status: 2 }, true, card.date);
+}
+
+/** The typed price of the number prompt, as typed; the empty text when nothing was. */
+export function typedPrice(data: unknown): string {
+  const price = (data as { values?: { price?: unknown } } | null | undefined)?.values?.price;
+  return price === null || price === undefined ? '' : String(price);
+}
