@@ -78,6 +78,8 @@ export interface RequestRow {
   arrive(ctx: RowContext): Promise<void>;
   /** The control whose tap sends the request; a tap row. */
   trigger?: (page: Page) => Locator;
+  /** What the user does that sends the request, when it is not one tap (typing, for one); a tap row too. */
+  act?: (page: Page) => Promise<void>;
   /**
    * Where offline begins: at the tap (the whole browser, as a phone losing its
    * network), or at this row's request (the service's origin only, so that the
@@ -86,8 +88,8 @@ export interface RequestRow {
   offlineFrom?: 'tap' | 'request';
   /** Opens the screen that sends the request on entry; an entry row. */
   open?: (ctx: RowContext) => Promise<void>;
-  /** How many requests to `path` the road sends (a second tap during a slow reply must add none). */
-  sends?: number | ((fault: Fault) => number);
+  /** How many requests to `path` the road sends (a second tap during a slow reply must add none); null: not counted. */
+  sends?: number | ((fault: Fault) => number | null);
   /** How long the road takes beyond the reply (an animation that follows a success). */
   extraMs?: number;
   /** What the screen shows once the fault has played out. */
@@ -206,7 +208,7 @@ async function dropNetwork(ctx: RowContext, row: RequestRow): Promise<void> {
     const file = join(APP_DIR, decodeURIComponent(new URL(route.request().url()).pathname));
     return existsSync(file) && statSync(file).isFile() ? route.fulfill({ path: file }) : route.continue();
   });
-  if ((row.offlineFrom ?? (row.trigger ? 'tap' : 'request')) === 'tap') {
+  if ((row.offlineFrom ?? (row.trigger || row.act ? 'tap' : 'request')) === 'tap') {
     await ctx.context.setOffline(true);
     return;
   }
@@ -260,7 +262,9 @@ async function playRow(row: RequestRow, ctx: RowContext): Promise<void> {
   if (rule) await service.script(rule);
   else await dropNetwork(ctx, row);
 
-  if (row.trigger) {
+  if (row.act) {
+    await row.act(page);
+  } else if (row.trigger) {
     const control = row.trigger(page);
     const box = await control.boundingBox();
     await control.click();
@@ -276,9 +280,11 @@ async function playRow(row: RequestRow, ctx: RowContext): Promise<void> {
   // Offline, nothing reaches the service.
   const sends =
     fault.name === 'offline' ? 0 : typeof row.sends === 'function' ? row.sends(fault) : (row.sends ?? 1);
-  await expect
-    .poll(async () => (await sentCount(service, row)) - earlier, { message: 'requests sent' })
-    .toBe(sends);
+  if (sends !== null) {
+    await expect
+      .poll(async () => (await sentCount(service, row)) - earlier, { message: 'requests sent' })
+      .toBe(sends);
+  }
   await row.settled(ctx);
 
   const checks = row.stored?.(fault) ?? {};

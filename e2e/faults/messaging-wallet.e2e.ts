@@ -137,6 +137,31 @@ const wallet: RequestRow[] = [
     },
   },
   {
+    name: 'code check and payment of the card top-up',
+    method: 'POST',
+    path: '/payme/api/',
+    errorBody: { error: { code: -31103, message: 'Kod noto‘g‘ri' } },
+    arrive: async ({ page }) => {
+      await signedInAt(page, PASSENGER, '/payme');
+      await new PaymeScreen(page).requestCode('10000');
+      await typeInto(page, 'sms-code', '666666');
+    },
+    trigger: (page) => page.locator('ion-button.payme__submit'),
+    // Slow, the code check, the receipt, its payment and the card's removal each take their time.
+    sends: (fault) => (fails(fault) ? 1 : null),
+    extraMs: 3 * SLOW_MS,
+    settled: async ({ page, ru, fault }) => {
+      if (!fails(fault)) return expect(page).toHaveURL(/\/tabs\/wallet$/);
+      await closeErrorAlert(page, ru, fault.name === 'offline' ? ru['no_internet_connection'] : /.+/);
+      await expect(field(page, 'sms-code')).toHaveValue('666666');
+    },
+    answers: async ({ page }) => {
+      if (!page.url().endsWith('/tabs/wallet')) await new PaymeScreen(page).tapPay();
+      await expect(page).toHaveURL(/\/tabs\/wallet$/);
+    },
+    stored: () => ({ profile: (v) => expect(v).toMatchObject({ success: { id: 12 } }) }),
+  },
+  {
     // The card is charged by then: only the confirmation is sent again, with the kept receipt.
     name: 'confirmation of a card top-up',
     method: 'POST',

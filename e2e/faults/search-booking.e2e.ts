@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { expect, seedSignedIn } from '../fixtures';
 import { PASSENGER, RU, bookableTrip, openBooking } from '../pages/booking.po';
-import { choosePlace, placeField, resultsScreen, searchButton } from '../pages/search.po';
+import { choosePlace, placeField, predictions, resultsScreen, searchButton } from '../pages/search.po';
 import { RequestRow, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
 
 const silent = (page: Page) => expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
@@ -30,6 +30,29 @@ const homeEntry = (name: string, path: string): RequestRow => ({
 
 const rows: RequestRow[] = [
   homeEntry('popular trips on the home tab', '/api'),
+  {
+    // The Maps client loads at the first keystroke in a place field.
+    name: 'the Maps script, at the first typed place',
+    method: 'GET',
+    path: '/maps/api/js',
+    errorBody: { message: 'error' },
+    arrive: async ({ page, request }) => {
+      await seedSignedIn(page, request, PASSENGER.token, PASSENGER_HOME);
+      await launch(page, '/tabs/home');
+    },
+    act: (page) => placeField(page, 'from_place').pressSequentially('Таш', { delay: 30 }),
+    // A client that failed to load is asked for again at the next keystroke.
+    sends: (fault) => (fails(fault) ? 3 : 1),
+    settled: async ({ page, fault }) => {
+      await expect(placeField(page, 'from_place')).toHaveValue('Таш');
+      if (fails(fault)) await silent(page);
+      else await expect(predictions(page, 'from_place').first()).toBeVisible();
+    },
+    answers: async ({ page }) => {
+      await placeField(page, 'to_place').pressSequentially('Сам', { delay: 30 });
+      await expect(placeField(page, 'to_place')).toHaveValue('Сам');
+    },
+  },
   {
     name: 'trip search on the home tab',
     method: 'POST',
