@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 import { type DevServer, startDevServer } from './server.ts';
 import { SEEDED } from './seed.ts';
+import { type Call, apiCall } from './test-kit.ts';
 
 let server: DevServer;
 const CODE_TTL_MS = 300;
@@ -14,37 +15,8 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => server.reset());
 
-interface Call {
-  status: number;
-  body: Record<string, unknown>;
-  text: string;
-  headers: Headers;
-}
-
-async function call(
-  method: string,
-  path: string,
-  opts: { token?: string; body?: unknown } = {},
-): Promise<Call> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      'X-APP': 'Version-1',
-      ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
-    },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  const text = await res.text();
-  let body: Record<string, unknown> = {};
-  try {
-    body = JSON.parse(text) as Record<string, unknown>;
-  } catch {
-    // Left empty: the malformed-reply case reads `text`.
-  }
-  return { status: res.status, body, text, headers: res.headers };
-}
+const call = (method: string, path: string, opts: { token?: string; body?: unknown } = {}) =>
+  apiCall(server.url, method, path, opts);
 
 function isJson(text: string): boolean {
   try {

@@ -298,10 +298,10 @@ function offerSeats(ctx: Ctx) {
   const departure = parseTime(form.departure_time);
   const places = completePlaces(placesFromForm(form));
   if (!Number.isFinite(price) || price <= 0 || !Number.isInteger(seats) || seats < 1 || seats > 10) {
-    return fail(422, { message: 'fill_up' });
+    return fail(422, { message: 'error' });
   }
   if (!places.from_address.trim() || !places.to_address.trim() || departure === null) {
-    return fail(422, { message: 'fill_up' });
+    return fail(422, { message: 'error' });
   }
   // Publishing takes the service's 10% commission of a full car from the wallet up front.
   if (user.balance < Math.round(price * seats * 0.1)) return fail(422, { message: 'insufficient_funds' });

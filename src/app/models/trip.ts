@@ -82,30 +82,58 @@ export interface Trip extends PlaceFields, FacilityFlags {
   started_at?: string | null;
   canceled_at?: string | null;
   finished_at?: string | null;
-  booked?: number | string | null;
+  /** The seats booked: a count, or the list of bookings (each with its `seats`). */
+  booked?: number | string | TripBooking[] | null;
   driver?: TripDriver | null;
-  // Detail form only.
-  isOwner?: boolean;
-  isPassenger?: boolean;
-  isPendingPassenger?: boolean;
-  passengerLeftReview?: boolean;
-  api_passengers?: PassengerEntry[];
+  // Detail form only; the flags arrive as booleans or as 0/1.
+  isOwner?: DetailFlag;
+  isPassenger?: DetailFlag;
+  isPendingPassenger?: DetailFlag;
+  /** 0 while the signed-in user has not reviewed the trip. */
+  passengerLeftReview?: DetailFlag;
+  api_passengers?: PassengerEntry[] | null;
   [key: string]: unknown;
 }
 
-/** The body of publishing a trip, as the offer form holds it. */
-export interface RideOffer extends PlaceFields {
-  price: number | string;
-  seats: number | string;
-  package: FacilityFlag | boolean;
-  distance: number | string;
-  duration: number | string;
-  round_trip: boolean | number | string;
-  /** ISO 8601 with offset. */
-  departure_time: string;
-  /** ISO 8601 with offset, or the empty text without a return trip. */
-  arrival_departure_time: string;
+/** A yes-or-no of the detail form, as the service sends it. */
+export type DetailFlag = boolean | number | string | null;
+
+/** One booking of a trip, as the detail form lists it under `booked`. */
+export interface TripBooking {
+  seats?: number | string | null;
   [key: string]: unknown;
+}
+
+/**
+ * The body of publishing a trip: exactly these 20 keys, in this order. A number
+ * that is not known yet travels as the empty text; a route measured without a
+ * distance or duration sends null.
+ */
+export interface RideOffer {
+  price: number | '';
+  seats: number | '';
+  package: boolean;
+  to_lat: number | '';
+  to_lng: number | '';
+  to_place: string;
+  from_lat: number | '';
+  from_lng: number | '';
+  /** Metres. */
+  distance: number | null | '';
+  /** Seconds. */
+  duration: number | null | '';
+  from_place: string;
+  to_placeId: string;
+  to_address: string;
+  to_locality: string;
+  from_placeId: string;
+  from_address: string;
+  from_locality: string;
+  round_trip: boolean;
+  /** ISO 8601 with milliseconds and offset. */
+  departure_time: string;
+  /** As `departure_time`, or the empty text without a return trip. */
+  arrival_departure_time: string;
 }
 
 /** The body of a seat booking. */

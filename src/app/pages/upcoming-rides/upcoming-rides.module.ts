@@ -3,11 +3,12 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
+import { UpcomingTripsModule } from '../../components/upcoming-trips/upcoming-trips.module';
 import { UpcomingRidesPageRoutingModule } from './upcoming-rides-routing.module';
 import { UpcomingRidesPage } from './upcoming-rides.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, UpcomingRidesPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, UpcomingRidesPageRoutingModule, UpcomingTripsModule],
   declarations: [UpcomingRidesPage],
 })
 export class UpcomingRidesPageModule {}
