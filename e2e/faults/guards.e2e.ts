@@ -27,7 +27,7 @@ const GUARDED = [
   '/help',
   '/offer-a-ride',
   '/reviews',
-  '/terms',
+  '/terms?page_id=5&page_slug=kak-eto-rabotaet-pol-zovatel',
   '/complaint',
   '/view-receipt',
   '/upcoming-rides',

@@ -78,6 +78,8 @@ export interface RequestRow {
   arrive(ctx: RowContext): Promise<void>;
   /** The control whose tap sends the request; a tap row. */
   trigger?: (page: Page) => Locator;
+  /** False when the tap opens another screen, where a second tap would land on something else. */
+  repeatTap?: boolean;
   /** What the user does that sends the request, when it is not one tap (typing, for one); a tap row too. */
   act?: (page: Page) => Promise<void>;
   /**
@@ -160,6 +162,9 @@ export async function expectNothingWaiting(page: Page, within: number): Promise<
       throw new Error(`${err.message}\nleft up: ${left.join('\n')}`);
     });
 }
+
+/** A failure the rules keep silent: no alert and no toast. */
+export const expectSilent = (page: Page) => expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 
 /** The one-button error alert with `message`, closed with its button. */
 export async function closeErrorAlert(page: Page, ru: Catalogue, message: string | RegExp): Promise<void> {
@@ -268,7 +273,7 @@ async function playRow(row: RequestRow, ctx: RowContext): Promise<void> {
     const control = row.trigger(page);
     const box = await control.boundingBox();
     await control.click();
-    if (fault.name === 'slow reply' && box) {
+    if (fault.name === 'slow reply' && box && row.repeatTap !== false) {
       // A second tap while the reply is on its way must not send again.
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     }

@@ -15,7 +15,6 @@ import {
 } from './harness';
 
 const PASSENGER = 'dev-token-passenger';
-const silent = (page: Page) => expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 
 /** The screen's back button leaves it. */
 async function leaves(page: Page): Promise<void> {
@@ -32,7 +31,7 @@ const silentEntry = (name: string, path: string, url: string): RequestRow => ({
   errorBody: { message: 'error' },
   arrive: ({ page }) => signedInAt(page, PASSENGER, '/tabs/reservations'),
   open: ({ page }) => launch(page, url),
-  settled: ({ page }) => silent(page),
+  settled: ({ page }) => expectSilent(page),
   answers: ({ page }) => leaves(page),
 });
 
@@ -55,7 +54,7 @@ const messaging: RequestRow[] = [
     },
     trigger: (page) => chat.sendButton(page),
     settled: async ({ page, fault }) => {
-      await silent(page);
+      await expectSilent(page);
       if (fails(fault)) await expect(chat.input(page)).toHaveValue('Salom! Ertaga 8 da.');
       else await expect(chat.own(page).last()).toHaveText('Salom! Ertaga 8 da.');
     },
@@ -103,7 +102,7 @@ const wallet: RequestRow[] = [
     settled: async ({ page }) => {
       await page.locator('ion-segment-button[value=pay]').tap();
       await expect(page.locator('[data-test=payme-tile]')).toBeVisible();
-      await silent(page);
+      await expectSilent(page);
     },
     answers: async ({ page }) => {
       await page.locator('[data-test=payme-tile]').click();

@@ -8,12 +8,19 @@ import {
   attachApplicationPhotos,
   chooseInSelect,
 } from '../pages/profiles.po';
-import { RequestRow, closeErrorAlert, fails, faultMatrix, ruledText, signedInAt } from './harness';
+import {
+  RequestRow,
+  expectSilent,
+  closeErrorAlert,
+  fails,
+  faultMatrix,
+  ruledText,
+  signedInAt,
+} from './harness';
 
 const PASSENGER = SEEDED_USERS.passenger;
 const PREFILL_SETTLES_MS = 700;
 const form = (page: Page) => page.locator('app-become-a-driver');
-const silent = (page: Page) => expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 
 async function goBack(page: Page, to: RegExp): Promise<void> {
   await page.locator('ion-back-button:visible').click();
@@ -45,7 +52,7 @@ const rows: RequestRow[] = [
     trigger: (page) => page.locator('#tab-button-profile'),
     settled: async ({ page }) => {
       await expect(new ProfileTab(page).name()).toHaveText(PASSENGER.name);
-      await silent(page);
+      await expectSilent(page);
     },
     answers: async ({ page }) => {
       await new ProfileTab(page).edit();
@@ -80,9 +87,10 @@ const rows: RequestRow[] = [
     errorBody: { message: 'error' },
     arrive: ({ page }) => signedInAt(page, PASSENGER.token, '/tabs/profile'),
     trigger: (page) => page.locator('app-profile .profile__edit'),
+    repeatTap: false,
     settled: async ({ page }) => {
       await expect(page).toHaveURL(/\/view-profile/);
-      await silent(page);
+      await expectSilent(page);
     },
     answers: (ctx) => goBack(ctx.page, /\/tabs\/profile$/),
   },
@@ -123,9 +131,10 @@ const rows: RequestRow[] = [
     errorBody: { message: 'error' },
     arrive: ({ page }) => signedInAt(page, PASSENGER.token, '/become-a-driver-intro'),
     trigger: (page) => page.locator('ion-button.intro__further'),
+    repeatTap: false,
     settled: async ({ page }) => {
       await expect(form(page).locator('ion-button.submit')).toBeVisible();
-      await silent(page);
+      await expectSilent(page);
     },
     answers: (ctx) => goBack(ctx.page, /\/tabs\/profile$/),
     stored: () => ({ 'driver-intro-seen': (v) => expect(v).toBe('true') }),

@@ -11,14 +11,13 @@ import {
   unansweredRequest,
 } from '../pages/booking.po';
 import { choosePlace, searchForm } from '../pages/requests.po';
-import { RequestRow, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
+import { RequestRow, expectSilent, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
 
 type Json = Record<string, unknown>;
 
 const DRIVER_HOME = { 'intro-seen': 'true', 'user-type': 'driver' };
 const FORM = 'app-request-ride';
 const card = (page: Page, id: unknown) => page.locator(`app-driver-mode ion-card[data-request="${id}"]`);
-const silent = (page: Page) => expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 
 /** The request the driver answers in the rows below, kept per test. */
 const targets = new WeakMap<Page, Json>();
@@ -44,7 +43,7 @@ const rows: RequestRow[] = [
     open: ({ page }) => launch(page, '/tabs/home'),
     settled: async ({ page }) => {
       await expect(page.locator('app-driver-mode')).toBeVisible();
-      await silent(page);
+      await expectSilent(page);
     },
     answers: async ({ page }) => {
       await page.locator('#tab-button-my-rides').click();

@@ -3,9 +3,8 @@ import { Page } from '@playwright/test';
 import { expect, seedSignedIn } from '../fixtures';
 import { PASSENGER, RU, bookableTrip, openBooking } from '../pages/booking.po';
 import { choosePlace, placeField, predictions, resultsScreen, searchButton } from '../pages/search.po';
-import { RequestRow, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
+import { RequestRow, expectSilent, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
 
-const silent = (page: Page) => expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 const PASSENGER_HOME = { 'intro-seen': 'true', 'user-type': 'passenger' };
 
 /** The home tab's search form answers typing and offers places. */
@@ -23,7 +22,7 @@ const homeEntry = (name: string, path: string): RequestRow => ({
   open: ({ page }) => launch(page, '/tabs/home'),
   settled: async ({ page }) => {
     await expect(placeField(page, 'from_place')).toBeVisible();
-    await silent(page);
+    await expectSilent(page);
   },
   answers: ({ page }) => searchFormWorks(page),
 });
@@ -45,7 +44,7 @@ const rows: RequestRow[] = [
     sends: (fault) => (fails(fault) ? 3 : 1),
     settled: async ({ page, fault }) => {
       await expect(placeField(page, 'from_place')).toHaveValue('Таш');
-      if (fails(fault)) await silent(page);
+      if (fails(fault)) await expectSilent(page);
       else await expect(predictions(page, 'from_place').first()).toBeVisible();
     },
     answers: async ({ page }) => {
@@ -68,7 +67,7 @@ const rows: RequestRow[] = [
     settled: async ({ page, fault }) => {
       if (!fails(fault)) return expect(resultsScreen(page)).toBeVisible();
       // A failed search says nothing and keeps the form for another try.
-      await silent(page);
+      await expectSilent(page);
       await expect(placeField(page, 'to_place')).toHaveValue('Самарканд, Узбекистан');
     },
     answers: async ({ page }) => {

@@ -3,7 +3,16 @@ import { Page } from '@playwright/test';
 import { button, expect, openLogin, seedSignedIn } from '../fixtures';
 import { LoginScreen, SIGN_IN_CODE, SignUpScreen } from '../pages/login.po';
 import { KNOWN_NUMBER, choosePassenger, reachCodeCheck, reachRegistration } from '../pages/sign-in.po';
-import { RequestRow, RowContext, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
+import {
+  RequestRow,
+  RowContext,
+  expectSilent,
+  closeErrorAlert,
+  fails,
+  faultMatrix,
+  launch,
+  ruledText,
+} from './harness';
 
 const unchanged = {};
 const codeField = (page: Page) => new LoginScreen(page).codeField();
@@ -129,7 +138,7 @@ const rows: RequestRow[] = [
     trigger: (page) => page.locator('ion-button.verify-code'),
     settled: async ({ page }) => {
       await expect(page).toHaveURL(/\/intro$/);
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await expectSilent(page);
     },
     answers: ({ page }) => choosePassenger(page),
     stored: (fault) => ({
@@ -154,7 +163,7 @@ const entryRows: RequestRow[] = [
     settled: async ({ page }) => {
       // The stored profile still says passenger: the role's tab shows.
       await expect(page.locator('#tab-button-rides')).toBeVisible();
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await expectSilent(page);
     },
     answers: async ({ page }) => {
       await page.locator('#tab-button-reservations').click();
@@ -171,7 +180,7 @@ const entryRows: RequestRow[] = [
     open: ({ page }: RowContext) => launch(page, '/intro'),
     settled: async ({ page }) => {
       await expect(page.locator('.intro__choice--passenger')).toBeVisible();
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await expectSilent(page);
     },
     answers: ({ page }) => choosePassenger(page),
     stored: () => unchanged,

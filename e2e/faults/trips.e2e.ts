@@ -3,9 +3,8 @@ import { Page } from '@playwright/test';
 import { expect, seedSignedIn } from '../fixtures';
 import { DRIVER, PASSENGER, openInApp } from '../pages/booking.po';
 import { TRIPS, fillOffer } from '../pages/trips.po';
-import { RequestRow, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
+import { RequestRow, expectSilent, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
 
-const silent = (page: Page) => expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 const offerForm = (page: Page) => page.locator('app-offer-a-ride');
 
 /** A trip list that loads on entry of its tab: a failure is silent and the tabs still answer. */
@@ -16,7 +15,7 @@ const tripTab = (name: string, path: string, token: string, tab: string): Reques
   errorBody: { message: 'error' },
   arrive: ({ page, request }) => seedSignedIn(page, request, token, { 'intro-seen': 'true' }).then(),
   open: ({ page }) => launch(page, `/tabs/${tab}`),
-  settled: ({ page }) => silent(page),
+  settled: ({ page }) => expectSilent(page),
   answers: async ({ page }) => {
     await page.locator('#tab-button-wallet').click();
     await expect(page).toHaveURL(/\/tabs\/wallet$/);
@@ -40,7 +39,7 @@ const rows: RequestRow[] = [
     settled: async ({ page, fault }) => {
       if (fails(fault)) {
         await expect(page).toHaveURL(/\/tabs\/reservations$/);
-        await silent(page);
+        await expectSilent(page);
       } else {
         await expect(page.locator('app-view-ride app-route-details')).toBeVisible();
       }
