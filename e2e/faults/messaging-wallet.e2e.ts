@@ -7,6 +7,7 @@ import {
   RequestRow,
   SLOW_MS,
   closeErrorAlert,
+  expectSilent,
   fails,
   faultMatrix,
   launch,
