@@ -134,7 +134,8 @@ test.describe("drivers' offers", () => {
     const before = (await sent(service, 'POST', path)).length;
     await page.locator('app-filter-ride ion-button.filter__apply').tap();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    // The tab's entry load and the filtered reload both run; the filtered one wins.
+    await expect(page.locator('ion-loading').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toContainText('Samarkand');

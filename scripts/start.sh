@@ -6,7 +6,7 @@ bash scripts/ensure-deps.sh
 api_port=${DEV_API_PORT:-3000}
 io_port=${DEV_IO_PORT:-8890}
 app_port=${APP_PORT:-4200}
-npx tsx dev-server/main.ts &
+node --import tsx dev-server/main.ts &
 server=$!
 trap 'kill $server 2>/dev/null || true' EXIT INT TERM
 # The app is useless without its service: stop here when the stand-in cannot start.

@@ -72,6 +72,15 @@ describe('trip lists', () => {
     expect(s.events).toEqual(['loader dismissed', 'loader dismissed', 'loader dismissed']);
   });
 
+  it('two overlapping reloads that both fail bring back what was shown before them', async () => {
+    const s = setUp([fail(), fail()]);
+    s.state.lists.set(tripListsOf(REPLY));
+    s.state.loaded.set(true);
+    await Promise.all([s.state.reload(s.loader), s.state.reload(s.loader)]);
+    expect(slugs(s.state)).toEqual({ current: ['a'], past: ['bb'] });
+    expect(s.state.loaded()).toBe(true);
+  });
+
   it('keeps the lists during a fill and after a failed one', async () => {
     const s = setUp([fail()]);
     s.state.lists.set(tripListsOf(REPLY));

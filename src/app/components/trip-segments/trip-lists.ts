@@ -68,6 +68,8 @@ export class TripListsState {
   readonly lists = signal<TripLists>(emptyTripLists());
   /** A load with the loader has answered. */
   readonly loaded = signal(false);
+  private reloading = 0;
+  private beforeReload: { lists: TripLists; loaded: boolean } = { lists: emptyTripLists(), loaded: false };
 
   /**
    * `what` names the lists in the log. A failure is only logged; the caller's
@@ -88,12 +90,20 @@ export class TripListsState {
    * brings back what was shown before (after a failed first load: nothing).
    */
   async reload(loader: Closable): Promise<void> {
-    const before = { lists: this.lists(), loaded: this.loaded() };
+    // Reloads can overlap (an entry and a bus message at once): each falls back
+    // to what was shown before the first of them, never to another's empty lists.
+    if (this.reloading++ === 0) this.beforeReload = { lists: this.lists(), loaded: this.loaded() };
     this.loaded.set(false);
     this.lists.set(emptyTripLists());
-    if (!(await this.fill(loader))) {
-      this.lists.set(before.lists);
-      this.loaded.set(before.loaded);
+    try {
+      if (await this.fill(loader)) {
+        this.beforeReload = { lists: this.lists(), loaded: true };
+      } else {
+        this.lists.set(this.beforeReload.lists);
+        this.loaded.set(this.beforeReload.loaded);
+      }
+    } finally {
+      this.reloading--;
     }
   }
 

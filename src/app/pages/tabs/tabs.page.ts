@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonTabs } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { SignInProfile, isPassenger } from '../../models/auth';
@@ -81,7 +82,15 @@ export class TabsPage {
       .map((b) => b.name),
   );
 
+  private readonly tabs = viewChild(IonTabs);
+  private entered = false;
+
   ionViewWillEnter(): void {
+    // When a screen stacked above the tab bar closes, the toolkit tells only
+    // this page, not the tab's own page; pass it on, so every tab reloads on
+    // each entry as it does when its button is tapped.
+    if (this.entered) this.reenterCurrentTab();
+    this.entered = true;
     void this.enter();
   }
 
@@ -108,6 +117,17 @@ export class TabsPage {
    */
   onTabChanged(event: { tab: string }): void {
     this.onTabsClick(event.tab);
+  }
+
+  private reenterCurrentTab(): void {
+    let page: unknown;
+    try {
+      page = this.tabs()?.outlet?.component;
+    } catch {
+      return; // no tab shown yet
+    }
+    const enter = (page as { ionViewWillEnter?: unknown } | undefined)?.ionViewWillEnter;
+    if (typeof enter === 'function') enter.call(page);
   }
 
   /** The stored profile; when none is stored, fetched again behind the loader. */
