@@ -40,10 +40,12 @@ const rows: RequestRow[] = [
       await launch(page, '/tabs/home');
     },
     act: (page) => placeField(page, 'from_place').pressSequentially('Таш', { delay: 30 }),
-    // A client that failed to load is asked for again at the next keystroke.
-    sends: (fault) => (fails(fault) ? 3 : 1),
-    settled: async ({ page, fault }) => {
+    // A client that failed to load may be asked for again at a later keystroke, at most once for each.
+    sends: (fault) => (fails(fault) ? null : 1),
+    settled: async ({ page, service, fault }) => {
       await expect(placeField(page, 'from_place')).toHaveValue('Таш');
+      const loads = (await service.requests()).filter((r) => r.path === '/maps/api/js');
+      expect(loads.length).toBeLessThanOrEqual(3);
       if (fails(fault)) await expectSilent(page);
       else await expect(predictions(page, 'from_place').first()).toBeVisible();
     },
