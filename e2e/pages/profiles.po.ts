@@ -38,7 +38,9 @@ export class ProfileTab {
   capitalisedEntries(): Promise<string[]> {
     return this.entries().evaluateAll((items) =>
       items
-        .filter((item) => getComputedStyle(item.querySelector('ion-label')!).textTransform === 'capitalize')
+        .filter(
+          (item) => getComputedStyle(item.querySelector('ion-label span')!).textTransform === 'capitalize',
+        )
         .map((item) => item.getAttribute('data-entry') ?? ''),
     );
   }
