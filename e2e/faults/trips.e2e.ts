@@ -65,7 +65,9 @@ const rows: RequestRow[] = [
     settled: async ({ page, ru, fault }) => {
       if (!fails(fault)) return expect(page).toHaveURL(/\/tabs\/my-rides$/);
       await closeErrorAlert(page, ru, ruledText(ru, fault, 'trips_limit_perday'));
-      await expect(offerForm(page).locator('ion-input.offer__price input')).toHaveValue('60000');
+      await expect(offerForm(page).locator('ion-input.offer__price input:not(.cloned-input)')).toHaveValue(
+        '60000',
+      );
     },
     answers: async ({ page, ru }) => {
       if (page.url().includes('/offer-a-ride')) await offerForm(page).locator('ion-button.offer__add').tap();
