@@ -14,6 +14,8 @@ export interface Script {
   body?: unknown;
   delay: number;
   malformed: boolean;
+  /** Answer with no body at all (not even "{}"), as a failing proxy does. */
+  empty: boolean;
   remaining: number;
 }
 
@@ -46,6 +48,7 @@ export class Control {
       body: input.body,
       delay: Math.max(0, num(input.delay) || 0),
       malformed: input.malformed === true,
+      empty: input.empty === true,
       remaining: times,
     };
     this.scripts.push(script);
@@ -95,7 +98,7 @@ function scriptView(s: Script) {
 
 /** A script that only delays lets the real handler answer afterwards. */
 export function scriptAnswers(s: Script): boolean {
-  return s.status !== undefined || s.body !== undefined || s.malformed;
+  return s.status !== undefined || s.body !== undefined || s.malformed || s.empty;
 }
 
 export async function controlReply(

@@ -249,6 +249,7 @@ describe('control and CORS', () => {
       times: 1,
     });
     await script({ path: '/json/', malformed: true, times: 1 });
+    await script({ path: '/api/auth/user', status: 500, empty: true, times: 1 });
     await script({ path: '/api/search/upcoming', delay: 250, times: 1 });
 
     const token = SEEDED.passenger.token;
@@ -260,6 +261,7 @@ describe('control and CORS', () => {
         (r) => r.status === 200 && 'currentTrips' in r.body,
       ],
       ['malformed JSON', '/json/?lang=uz&fields=262143', (r) => r.status === 200 && !isJson(r.text)],
+      ['no body at all', '/api/auth/user', (r) => r.status === 500 && r.text === ''],
       ['real reply after the delay', '/api/search/upcoming', (r, ms) => r.status === 200 && ms >= 240],
       ['IP service back to normal', '/json/?lang=uz&fields=262143', (r) => r.body.countryCode === 'UZ'],
     ];

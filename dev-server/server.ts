@@ -182,6 +182,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         if (script.malformed) {
           return send(res, status, '{"this is": not json', { 'Content-Type': 'application/json', ...cors });
         }
+        if (script.empty) return send(res, status, '', cors);
         return sendJson(res, status, script.body ?? {}, cors);
       }
     }

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
 
 import { standInPorts } from './ports';
+import { SecretWatch } from './secrets';
 
 // Each worker process talks to a stand-in of its own, on ports of its own,
 // which also serves the built app.
@@ -59,6 +60,8 @@ interface Fixtures {
   service: Service;
   /** Console errors that a test expects; any other one fails the test. */
   allowConsoleErrors: (pattern: RegExp) => void;
+  /** Fails any test in which a secret reached the console, an address or another host. */
+  secrets: void;
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -94,6 +97,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const service = new Service(request);
       await service.reset();
       await use(service);
+    },
+    { auto: true },
+  ],
+  secrets: [
+    async ({ page }, use) => {
+      const watch = new SecretWatch(page, `${API}/api`, `${API}/payme/api/`, `http://localhost:${PORTS.io}/`);
+      await use();
+      expect(await watch.leaks(), 'secrets where they must not be').toEqual([]);
     },
     { auto: true },
   ],
