@@ -1,7 +1,7 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
-import { expect } from '../fixtures';
-import { chat, chatWith } from '../pages/messaging.po';
+import { Service, expect } from '../fixtures';
+import { apiAs, chat, chatWith, openInApp } from '../pages/messaging.po';
 import { PaymeScreen, field, typeInto } from '../pages/wallet.po';
 import {
   RequestRow,
@@ -65,6 +65,77 @@ const messaging: RequestRow[] = [
       await expect(chat.input(page)).toHaveValue('');
     },
   },
+];
+
+const COMPLAINT = 'app-complaint';
+const complaintSend = (page: Page) => page.locator(`${COMPLAINT} ion-button.send`);
+const complaintText = (page: Page) =>
+  // Not the toolkit's disabled clone it keeps for focus moves.
+  page.locator(`${COMPLAINT} .description textarea:not(.cloned-input)`);
+const DESCRIPTION = 'Просил предоплату по телефону';
+
+const sentTo = async (service: Service, path: string) =>
+  (await service.requests()).filter((r) => r.method === 'POST' && r.path.startsWith(path)).length;
+
+/** The complaint screen over the help screen, as the ride details open it, with reasons ticked and a text typed. */
+async function complaintFilledIn(page: Page, request: APIRequestContext): Promise<void> {
+  await signedInAt(page, PASSENGER, '/help');
+  const { trip } = await apiAs<{ trip: unknown }>(request, PASSENGER, '/trip/tashkent-samarkand-1001');
+  await openInApp(page, '/complaint?ride=' + encodeURIComponent(JSON.stringify({ ride: trip })));
+  const reasons = page.locator(`${COMPLAINT} .reason__tick`);
+  for (const n of [3, 1]) await reasons.nth(n - 1).tap();
+  await complaintText(page).fill(DESCRIPTION);
+}
+
+/**
+ * The complaint is filed, then the place given up, in one send. A failure shows
+ * its toast and keeps the form; the retry sends only the step that failed, so the
+ * complaint reaches the service once and the place is given up once.
+ */
+const complaintStep = (
+  name: string,
+  path: string,
+  other: string,
+  offlineFrom: 'tap' | 'request',
+): RequestRow => ({
+  name,
+  method: 'POST',
+  path: `${path}*`,
+  errorBody: { message: 'trip_expired' },
+  arrive: ({ page, request }) => complaintFilledIn(page, request),
+  trigger: complaintSend,
+  offlineFrom,
+  settled: async ({ page, ru, fault }) => {
+    if (!fails(fault)) {
+      await expect(page.locator('ion-toast.toast-success')).toContainText(ru['you_left_trip']);
+      return expect(page).toHaveURL(/\/help$/);
+    }
+    await expect(page.locator('ion-toast.toast-danger')).toContainText(ruledText(ru, fault, 'trip_expired'));
+    await expect(page).toHaveURL(/\/complaint\?/);
+    await expect(complaintText(page)).toHaveValue(DESCRIPTION);
+    await expect(page.locator(`${COMPLAINT} ion-checkbox.reason__tick.checkbox-checked`)).toHaveCount(2);
+  },
+  answers: async ({ page, ru, service }) => {
+    if (page.url().includes('/complaint')) {
+      await expect(complaintSend(page)).toBeEnabled();
+      await complaintSend(page).tap();
+      await expect(page.locator('ion-toast.toast-success')).toContainText(ru['you_left_trip']);
+    }
+    await expect(page).toHaveURL(/\/help$/);
+    // The step that did not fail is never sent again.
+    expect(await sentTo(service, other), `requests to ${other}`).toBe(1);
+  },
+});
+
+const complaint: RequestRow[] = [
+  complaintStep('complaint filed', '/api/trip/leave-complaint/', '/api/trip/cancel-place/', 'tap'),
+  // The complaint goes through first; the network drops at the cancellation.
+  complaintStep(
+    'place given up after a complaint',
+    '/api/trip/cancel-place/',
+    '/api/trip/leave-complaint/',
+    'request',
+  ),
 ];
 
 const wallet: RequestRow[] = [
@@ -190,4 +261,4 @@ const wallet: RequestRow[] = [
   },
 ];
 
-faultMatrix([...messaging, ...wallet]);
+faultMatrix([...messaging, ...complaint, ...wallet]);
