@@ -1,8 +1,12 @@
-import { button, catalogue, expect, openLogin, test } from '../fixtures';
+import { Page } from '@playwright/test';
+
+import { button, catalogue, expect, openLogin, seedSignedIn, test } from '../fixtures';
 import { LoginScreen, SignUpScreen } from '../pages/login.po';
 import { ProfileView, SEEDED_USERS } from '../pages/profiles.po';
 import { reachRegistration } from '../pages/sign-in.po';
-import { signedInAt } from './harness';
+import { DRIVER, unansweredRequest } from '../pages/booking.po';
+import { CARD, field } from '../pages/wallet.po';
+import { closeErrorAlert, launch, signedInAt } from './harness';
 
 /**
  * What users type that the screens must answer as their rules say: a disabled
@@ -146,6 +150,127 @@ test('the own name: an empty one is held back with a message, any other text is 
       await view.update().click();
       await expect.poll(() => lastBody('/api/my-account', service)).toMatchObject({ name });
       await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
+});
+
+/** Types key by key, as a user does, into an input that may take none of the keys. */
+async function typeKeys(page: Page, input: ReturnType<Page['locator']>, text: string): Promise<void> {
+  await input.fill('');
+  await input.tap();
+  await input.pressSequentially(text);
+}
+
+test("a driver's price offer is sent as the number field holds it, with no rule of the screen's own", async ({
+  page,
+  request,
+  service,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(REFUSED);
+  const target = await unansweredRequest(request);
+  await seedSignedIn(page, request, DRIVER.token, { 'intro-seen': 'true', 'user-type': 'driver' });
+  await launch(page, '/tabs/home');
+  // Refused each time, so that the request card keeps its offer button for the next case.
+  await service.script({
+    method: 'POST',
+    path: '/api/trip/pick-ride',
+    status: 422,
+    body: { message: 'trip_expired' },
+  });
+  const pick = page.locator(
+    `app-driver-mode ion-card[data-request="${target['id']}"] ion-button.request__pick`,
+  );
+  // The prompt is a number field: the browser keeps signs and points, and no letters.
+  const cases: [string, string, string][] = [
+    ['zero', '0', '0'],
+    ['negative', '-5000', '-5000'],
+    ['decimals', '150000.5', '150000.5'],
+    ['letters', 'abc', ''],
+  ];
+  for (const [what, typed, sent] of cases) {
+    await test.step(what, async () => {
+      await pick.tap();
+      await typeKeys(page, page.locator('ion-alert input'), typed);
+      await page.locator('ion-alert button', { hasText: ru['done'] }).click();
+      await expect
+        .poll(() => lastBody('/api/trip/pick-ride', service))
+        .toEqual({ id: target['id'], price: sent });
+      await closeErrorAlert(page, ru, ru['trip_expired']);
+      await expect(pick).toBeVisible();
+    });
+  }
+});
+
+test('the card top-up: an empty field holds the button back; the masks keep what is sent to digits', async ({
+  page,
+  service,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/status of 500/);
+  await signedInAt(page, 'dev-token-passenger', '/payme');
+  // The provider refuses each card, so that the card step stays for the next case.
+  await service.script({
+    method: 'POST',
+    path: '/payme/api/',
+    status: 500,
+    body: { error: { code: -31630, message: 'Karta topilmadi' } },
+  });
+  const submit = page.locator('ion-button.payme__submit');
+  const registrations = async () =>
+    (await service.requests())
+      .filter((r) => r.path === '/payme/api/')
+      .map((r) => r.body as { method?: string; params?: Record<string, unknown> })
+      .filter((b) => b.method === 'cards.create');
+  // Typed amount, number and expiry; what reaches the provider, or null: the button stays disabled.
+  const cases: [
+    string,
+    [string, string, string],
+    { amount: number; number: string; expire: string } | null,
+  ][] = [
+    ['letters for the amount', ['abc', CARD.number, CARD.expire], null],
+    ['letters for the card number', ['10000', 'abcd efgh', CARD.expire], null],
+    ['letters for the expiry', ['10000', CARD.number, 'ab/cd'], null],
+    [
+      'a zero amount',
+      ['0', CARD.number, CARD.expire],
+      { amount: 0, number: CARD.number, expire: CARD.expire },
+    ],
+    [
+      'a negative amount loses its sign',
+      ['-5000', CARD.number, CARD.expire],
+      { amount: 500_000, number: CARD.number, expire: CARD.expire },
+    ],
+    [
+      'a decimal amount loses its point',
+      ['100.50', CARD.number, CARD.expire],
+      { amount: 1_005_000, number: CARD.number, expire: CARD.expire },
+    ],
+    [
+      'a short card number',
+      ['10000', '8600 12', CARD.expire],
+      { amount: 1_000_000, number: '860012', expire: CARD.expire },
+    ],
+  ];
+  for (const [what, [amount, number, expire], sent] of cases) {
+    await test.step(what, async () => {
+      const before = (await registrations()).length;
+      await typeKeys(page, field(page, 'amount'), amount);
+      await typeKeys(page, field(page, 'card-number'), number);
+      await typeKeys(page, field(page, 'card-expiry'), expire);
+      if (sent === null) {
+        await expect(submit).toHaveAttribute('disabled', '');
+        expect(await registrations()).toHaveLength(before);
+        return;
+      }
+      await submit.tap();
+      await closeErrorAlert(page, ru, /.+/);
+      const all = await registrations();
+      expect(all).toHaveLength(before + 1);
+      expect(all.at(-1)?.params).toMatchObject({
+        amount: sent.amount,
+        card: { number: sent.number, expire: sent.expire },
+      });
     });
   }
 });
