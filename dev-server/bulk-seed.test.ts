@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { type DevServer, startDevServer } from './server.ts';
+import { apiCall } from './test-kit.ts';
 import { SEEDED } from './seed.ts';
 import { townByKey } from './geo.ts';
 
@@ -13,18 +14,8 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => server.reset());
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  apiCall(server.url, method, path, { token, body });
 
 // The search of tomorrow (Tashkent calendar), the day the sized trips leave on.
 const tomorrow = () => new Date(Date.now() + 5 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10);

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { type DevServer, startDevServer } from './server.ts';
+import { apiCall } from './test-kit.ts';
 import { SEEDED } from './seed.ts';
 
 let server: DevServer;
@@ -12,18 +13,8 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => server.reset());
 
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const call = (method: string, path: string, token?: string, body?: unknown) =>
+  apiCall(server.url, method, path, { token, body });
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
 

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { type DevServer, startDevServer } from './server.ts';
+import { apiCall } from './test-kit.ts';
 import { SEEDED } from './seed.ts';
 
 let server: DevServer;
@@ -15,18 +16,10 @@ beforeEach(() => server.reset());
 
 type Body = Record<string, unknown>;
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Body };
-}
+const call = async (method: string, path: string, token: string, body?: unknown) => {
+  const { status, body: reply } = await apiCall(server.url, method, path, { token, body });
+  return { status, body: reply as Body };
+};
 
 interface ListedRequest {
   id: number;
