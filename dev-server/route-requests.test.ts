@@ -39,10 +39,10 @@ interface Notification {
   }[];
 }
 
-const requests = async (token = SEEDED.driver.token, filter: Body = {}) =>
+const requests = async (token: string = SEEDED.driver.token, filter: Body = {}) =>
   (await call('POST', '/api/search/requested-trips', token, filter)).body.trips as ListedRequest[];
 
-const notificationsOf = async (token = SEEDED.passenger.token) =>
+const notificationsOf = async (token: string = SEEDED.passenger.token) =>
   (await call('GET', '/api/my-account/notifications', token)).body.notifications as Notification[];
 
 const booking = (tripId: number, seats: unknown, payment: string) => ({
