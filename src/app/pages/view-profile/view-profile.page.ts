@@ -11,6 +11,7 @@ import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
 import { ComponentService } from '../../services/components.service';
 import { describeFailure, failureText } from '../../services/failure';
+import { LoadSequence } from '../../services/load-sequence';
 import { UserService } from '../../services/user.service';
 import { ProfileSegment, isOwnProfile, isVerified, reviewCountKey, reviewRows } from './profile-view';
 
@@ -57,8 +58,8 @@ export class ViewProfilePage {
   protected readonly genders = GENDERS;
   private _user: SignInProfile | null = null;
   private profile_id: string | number = '';
-  /** Counts loads, so an answer that a newer load has overtaken is dropped. */
-  private loads = 0;
+  /** An answer that a newer load has overtaken is dropped. */
+  private readonly loads = new LoadSequence();
   private birthdayEdited = false;
   private readonly ownId = signal<unknown>(undefined);
 
@@ -166,10 +167,10 @@ export class ViewProfilePage {
   }
 
   private async getProfile(id: string | number): Promise<void> {
-    const ticket = ++this.loads;
+    const isNewest = this.loads.start();
     try {
       const reply = await firstValueFrom(this.users._getUserInfo(id));
-      if (ticket !== this.loads) return;
+      if (!isNewest()) return;
       const user = reply?.user;
       if (!user || typeof user !== 'object') throw new Error('the reply holds no profile');
       this.show(user);
