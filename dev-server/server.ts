@@ -115,6 +115,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const reset = () => {
     svc.db = buildSeed(Date.now());
     control.clear();
+    hub.faults.reset();
     log('[control] state reset to the seed');
   };
 
