@@ -19,6 +19,12 @@ export function fakeSocket() {
   };
   const service = {
     connect: vi.fn(async () => connection),
+    // Said once here: the fake connection never drops.
+    announce: vi.fn((event: string, payload: unknown, answered: (answer: unknown) => void) => {
+      let stopped = false;
+      void service.connect().then((c) => !stopped && c.emit(event, payload, answered));
+      return () => (stopped = true);
+    }),
     getMessages: () =>
       new Observable<SocketChatMessage>((subscriber) => {
         state.listeners++;
