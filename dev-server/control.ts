@@ -6,6 +6,7 @@ import { issueToken } from './routes/auth.ts';
 import { sizeControl } from './bulk-seed.ts';
 import { addPaymeFault, paymeCounts } from './payme.ts';
 import { socketControl } from './socket-faults.ts';
+import { paypalState } from './paypal.ts';
 
 export interface Script {
   id: number;
@@ -155,6 +156,8 @@ export async function controlReply(
       svc.db.paymeCards.forEach((c, token) => c.code && (payme[token] = c.code));
       return ok({ codes, payme, fixedCode: svc.fixedCode, paymeFixedCode: svc.payme.fixedCode });
     }
+    case 'GET /__control/paypal':
+      return ok(paypalState(svc.db));
     case 'GET /__control/payme':
       return ok(paymeCounts(svc.db));
     case 'POST /__control/payme': {

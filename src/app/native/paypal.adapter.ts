@@ -102,10 +102,33 @@ export class PaypalAdapter {
     if (!environment.paypal.stand_in) {
       return Promise.reject(new Error('PayPal is not available on this platform'));
     }
-    // Loaded on first use, so no build ships it unless its setting asks for it.
-    this.standIn ??= import('./paypal-stand-in').then((m) => m.createPaypalStandIn());
+    if (!this.standIn) {
+      // Loaded on first use, so no build ships it unless its setting asks for it.
+      const loading = withinLimit(import('./paypal-stand-in'), SDK_LOAD_LIMIT_MS).then((m) =>
+        m.createPaypalStandIn(),
+      );
+      this.standIn = loading;
+      // A load that failed is tried again by the next payment.
+      loading.catch(() => {
+        if (this.standIn === loading) this.standIn = null;
+      });
+    }
     return this.standIn;
   }
+}
+
+/**
+ * How long the SDK's script may take to load. Nothing is paid before it has
+ * loaded, so giving up then costs the user only a retry.
+ */
+export const SDK_LOAD_LIMIT_MS = 10_000;
+
+function withinLimit<T>(loading: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The PayPal SDK did not load in time')), ms);
+  });
+  return Promise.race([loading, limit]).finally(() => clearTimeout(timer));
 }
 
 function helper(): PaymentHelper {
