@@ -158,7 +158,16 @@ const ROWS: readonly SocketRow[] = [
       }
     },
     shows: (page, text, timeout) => expect(chat.other(page).last()).toHaveText(text, { timeout }),
-    answers: async ({ page }) => {
+    answers: async ({ page, port, conversation }) => {
+      // Each connection of the run was told who and where once, in the order the server reads.
+      const log = (await port.log()).filter((e) => e.user_id === PASSENGER.id);
+      const connections = log.filter((e) => e.kind === 'connect').map((e) => e.socket);
+      expect(
+        log.filter((e) => e.kind === 'event').map((e) => [e.socket, e.event, JSON.stringify(e.payload)]),
+        'what the app emitted',
+      ).toEqual(
+        connections.map((id) => [id, 'add user', JSON.stringify({ client: PASSENGER.id, conversation })]),
+      );
       if ((await chat.input(page).inputValue()) !== '') await chat.sendButton(page).tap();
       await expect(chat.own(page).last()).toHaveText(TYPED);
       await expect(chat.input(page)).toHaveValue('');
