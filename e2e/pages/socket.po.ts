@@ -1,15 +1,7 @@
 import { APIRequestContext, expect } from '@playwright/test';
 
+import type { SocketFaultSettings, SocketLogEntry } from '../../dev-server/socket-faults.ts';
 import { API } from '../fixtures';
-
-/** What the stand-in's socket port may be scripted to do; see dev-server/socket-faults.ts. */
-export interface SocketFaultSettings {
-  refuse?: boolean | string;
-  down?: boolean;
-  ackDelay?: number;
-  ackBody?: unknown;
-  eventDelay?: number;
-}
 
 /** What the stand-in sends on the socket: a payload of "message", bytes, or a raw packet. */
 export interface SocketSend {
@@ -18,20 +10,13 @@ export interface SocketSend {
   raw?: string;
 }
 
-export interface SocketLogEntry {
-  kind: 'connect' | 'refused' | 'disconnect' | 'event';
-  socket: string;
-  user_id?: number;
-  event?: string;
-  payload?: unknown;
-  reason?: string;
-}
-
 /** The stand-in's socket port, as the control endpoint drives it. */
 export class SocketPort {
   constructor(private readonly request: APIRequestContext) {}
 
-  async fault(settings: SocketFaultSettings): Promise<void> {
+  async fault(
+    settings: Partial<Omit<SocketFaultSettings, 'refuse'>> & { refuse?: boolean | string },
+  ): Promise<void> {
     expect((await this.request.post(`${API}/__control/socket`, { data: settings })).ok()).toBe(true);
   }
 
