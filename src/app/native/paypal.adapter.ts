@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 
@@ -52,6 +52,20 @@ interface PaymentHelper {
   PayPalConfiguration: new (options: PayPalConfigurationOptions) => unknown;
 }
 
+/** What the stand-in's file gives; see `paypal-stand-in.ts`. */
+export interface PaypalStandInModule {
+  createPaypalStandIn(): PayPalMobileSdk;
+}
+
+/**
+ * Loads the browser stand-in of the SDK. It is fetched on first use only, so
+ * no build ships it unless its setting asks for it; tests provide a fake.
+ */
+export const PAYPAL_STAND_IN = new InjectionToken<() => Promise<PaypalStandInModule>>('PayPal SDK stand-in', {
+  providedIn: 'root',
+  factory: () => () => import('./paypal-stand-in'),
+});
+
 /**
  * The PayPal mobile payments SDK. On a phone its plugin shows PayPal's own
  * payment screen above the app; in a development build without the plugin a
@@ -60,6 +74,7 @@ interface PaymentHelper {
  */
 @Injectable({ providedIn: 'root' })
 export class PaypalAdapter {
+  private readonly loadStandIn = inject(PAYPAL_STAND_IN);
   private standIn: Promise<PayPalMobileSdk> | null = null;
 
   init(clientIds: PayPalClientIds): Promise<unknown> {
@@ -103,10 +118,7 @@ export class PaypalAdapter {
       return Promise.reject(new Error('PayPal is not available on this platform'));
     }
     if (!this.standIn) {
-      // Loaded on first use, so no build ships it unless its setting asks for it.
-      const loading = withinLimit(import('./paypal-stand-in'), SDK_LOAD_LIMIT_MS).then((m) =>
-        m.createPaypalStandIn(),
-      );
+      const loading = withinLimit(this.loadStandIn(), SDK_LOAD_LIMIT_MS).then((m) => m.createPaypalStandIn());
       this.standIn = loading;
       // A load that failed is tried again by the next payment.
       loading.catch(() => {
