@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { Service, catalogue, expect, test } from '../fixtures';
 import { DRIVER, PASSENGER, bookableTrip, openBooking, payBy, sent, signIn } from '../pages/booking.po';
 import { apiAs, chat, chatWith, openInApp } from '../pages/messaging.po';
+import { choosePlace, searchForm } from '../pages/requests.po';
 import { placeField, searchButton } from '../pages/search.po';
 import { fillOffer, openOfferForm } from '../pages/trips.po';
 import { PaymeScreen, field } from '../pages/wallet.po';
@@ -133,7 +134,7 @@ test('an offered ride takes any number for seats and price, as typed, and no let
   }
 });
 
-test('the search places: empty ones hold the search back, any other text is sent as typed', async ({
+test('the search form: empty places hold the search back, any other place or seat text is sent as typed', async ({
   page,
   request,
   service,
@@ -144,6 +145,8 @@ test('the search places: empty ones hold the search back, any other text is sent
   await launch(page, '/tabs/home');
   // The search fails silently and the form stays, for the next case.
   await service.script({ method: 'POST', path: '/api/search', status: 500, empty: true });
+  // The seats field takes any text too, and may stay empty.
+  const seats = page.locator('ion-input.home__seats input:not(.cloned-input)');
   await placeField(page, 'from_place').fill('');
   await placeField(page, 'to_place').fill('Samarkand');
   await expect(searchButton(page)).toHaveAttribute('disabled', '');
@@ -151,12 +154,63 @@ test('the search places: empty ones hold the search back, any other text is sent
     await test.step(what, async () => {
       await placeField(page, 'from_place').fill(text);
       await placeField(page, 'to_place').fill(text);
+      await seats.fill(text);
       await searchButton(page).tap();
       await expect
         .poll(async () => (await bodiesTo(service, 'POST', '/api/search')).at(-1))
-        .toMatchObject({ from_place: text, to_place: text });
+        .toMatchObject({ from_place: text, to_place: text, passengers: text });
       await expect(page.locator('ion-modal.lottie-modal')).toHaveCount(0);
       await expect(placeField(page, 'from_place')).toHaveValue(text);
+    });
+  }
+  await nothingRan(page);
+});
+
+test('a route request: an empty passenger count holds it back; any count and wishes are sent as typed', async ({
+  page,
+  request,
+  service,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/status of 422/);
+  const screen = 'app-request-ride';
+  await signIn(page, request, PASSENGER.token);
+  await launch(page, '/tabs/home');
+  await openInApp(
+    page,
+    '/request-ride?data=' + encodeURIComponent(JSON.stringify(searchForm('2027-03-14T10:20:00+05:00', ''))),
+  );
+  await choosePlace(page, screen, 'from_place', 'Tashk', /Tashkent/);
+  await choosePlace(page, screen, 'to_place', 'Nuk', /Nukus/);
+  const submit = page.locator(`${screen} ion-button.request-form__submit`);
+  const passengers = page.locator(`${screen} .request-form__passengers input:not(.cloned-input)`);
+  const wishes = page.locator(`${screen} .request-form__wishes textarea`);
+  await expect(submit).toHaveAttribute('disabled');
+  // Refused each time, so that the form stays for the next case.
+  await service.script({
+    method: 'POST',
+    path: '/api/trip/request-trip',
+    status: 422,
+    body: { message: 'trip_expired' },
+  });
+  const cases: [string, string, string][] = [
+    ['zero passengers', '0', ''],
+    ['a negative count', '-1', '   '],
+    ['a fraction', '2.5', RTL],
+    ['letters', 'two', EMOJI],
+    ['a long count and long wishes', '9'.repeat(200), LONG],
+    ['markup', '3', MARKUP],
+  ];
+  for (const [what, count, wish] of cases) {
+    await test.step(what, async () => {
+      await passengers.fill(count);
+      await wishes.fill(wish);
+      await submit.tap();
+      await expect
+        .poll(async () => (await bodiesTo(service, 'POST', '/api/trip/request-trip')).at(-1))
+        .toMatchObject({ passengers: count, wishes: wish });
+      await closeErrorAlert(page, ru, ru['trip_expired']);
+      await expect(passengers).toHaveValue(count);
     });
   }
   await nothingRan(page);
