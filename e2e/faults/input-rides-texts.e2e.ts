@@ -31,6 +31,10 @@ const FREE_TEXTS: [string, string][] = [
 const bodiesTo = async (service: Service, method: string, path: string) =>
   (await sent(service, method, path)).map((r) => r.body as Record<string, unknown>);
 
+/** The service refuses every POST to `path` with `message`, so that each case finds the form as it left it. */
+const refuseEach = (service: Service, path: string, status: number, message: string) =>
+  service.script({ method: 'POST', path, status, body: { message } });
+
 /** Nothing typed ran as script. */
 const nothingRan = async (page: Page) =>
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
@@ -44,13 +48,7 @@ test('booked seats stay within 1 and the free seats, and a trip without a free s
   allowConsoleErrors(/status of 422/);
   const trip = await bookableTrip(request, 'Samarkand');
   await signIn(page, request, PASSENGER.token);
-  // Refused each time: the point is what reached the service.
-  await service.script({
-    method: 'POST',
-    path: '/api/trip/book-place/*',
-    status: 422,
-    body: { message: 'trip_expired' },
-  });
+  await refuseEach(service, '/api/trip/book-place/*', 422, 'trip_expired');
   // The free seats the booking screen is handed (a stale trip or a hand-made address), the
   // taps on plus, the count shown, and the seats sent, or null: the confirm button is disabled.
   const cases: [string, unknown, number, string, string | null][] = [
@@ -95,12 +93,7 @@ test('an offered ride takes any number for seats and price, as typed, and no let
 }) => {
   allowConsoleErrors(/offer-seats|status of 422/);
   await signIn(page, request, DRIVER.token);
-  await service.script({
-    method: 'POST',
-    path: '/api/offer-seats',
-    status: 422,
-    body: { message: 'trips_limit_perday' },
-  });
+  await refuseEach(service, '/api/offer-seats', 422, 'trips_limit_perday');
   const form = await openOfferForm(page);
   const add = form.locator('ion-button.offer__add');
   const cases: [string, string, string, { seats: number; price: number } | null][] = [
@@ -186,13 +179,7 @@ test('a route request: an empty passenger count holds it back; any count and wis
   const passengers = page.locator(`${screen} .request-form__passengers input:not(.cloned-input)`);
   const wishes = page.locator(`${screen} .request-form__wishes textarea`);
   await expect(submit).toHaveAttribute('disabled');
-  // Refused each time, so that the form stays for the next case.
-  await service.script({
-    method: 'POST',
-    path: '/api/trip/request-trip',
-    status: 422,
-    body: { message: 'trip_expired' },
-  });
+  await refuseEach(service, '/api/trip/request-trip', 422, 'trip_expired');
   const cases: [string, string, string][] = [
     ['zero passengers', '0', ''],
     ['a negative count', '-1', '   '],
@@ -279,13 +266,7 @@ test('the complaint text is sent as typed, whatever it holds', async ({
   allowConsoleErrors(/status of 500/);
   await signedInAt(page, PASSENGER.token, '/help');
   const { trip } = await apiAs<{ trip: unknown }>(request, PASSENGER.token, '/trip/tashkent-samarkand-1001');
-  // Refused each time, so that the form stays for the next case.
-  await service.script({
-    method: 'POST',
-    path: '/api/trip/leave-complaint/*',
-    status: 500,
-    body: { message: 'trip_expired' },
-  });
+  await refuseEach(service, '/api/trip/leave-complaint/*', 500, 'trip_expired');
   await openInApp(page, '/complaint?ride=' + encodeURIComponent(JSON.stringify({ ride: trip })));
   await page.locator('app-complaint .reason__tick').first().tap();
   const text = page.locator('app-complaint .description textarea:not(.cloned-input)');
