@@ -101,7 +101,7 @@ export class PaymePage {
 
   /** Registers the card and has the provider text the code. */
   async requestCode(): Promise<void> {
-    // The keyboard's own submit reaches here past the disabled button.
+    // However the form is submitted, an amount the button would hold back goes nowhere.
     if (this.payme.invalid) return;
     await this.run(() => this.registerCard());
   }
