@@ -117,6 +117,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     svc.db = buildSeed(Date.now());
     control.clear();
     hub.faults.reset();
+    // No connection of an earlier test lives on: one still polling would only time out after the ping.
+    hub.drop();
     log('[control] state reset to the seed');
   };
 

@@ -305,6 +305,14 @@ describe('socket faults', () => {
     assert.equal(await broken, 'parse error');
   });
 
+  it('closes every open connection at a reset', async () => {
+    const c = await connectAs();
+    const closed = disconnected(c.socket);
+    await controlCall('POST', '/reset');
+    assert.equal(await closed, 'io server disconnect');
+    assert.deepEqual((await controlCall('GET', '/sockets')).body.sockets, []);
+  });
+
   it('refuses wrong settings, and reset ends the faults and empties the log', async () => {
     assert.equal((await controlCall('POST', '/socket', { ackDelay: -1 })).status, 400);
     assert.equal((await controlCall('POST', '/socket/emit', { user_id: 'x' })).status, 400);
