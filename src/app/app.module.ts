@@ -3,8 +3,6 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { AppRoutingModule } from './app-routing.module';
@@ -17,6 +15,7 @@ import { SearchPipe } from './pipes/search.pipe';
 import { SortPipe } from './pipes/sort.pipe';
 import { TodatePipe } from './pipes/todate.pipe';
 import { InterceptorService } from './services/interceptor.service';
+import { STORE_CONFIG, STORE_DRIVERS } from './services/store-backends';
 import { CachingUrlSerializer } from './services/url-serializer';
 
 @NgModule({
@@ -34,7 +33,6 @@ import { CachingUrlSerializer } from './services/url-serializer';
     IonicModule.forRoot({ swipeBackEnabled: false, animated: false }),
     AppRoutingModule,
     TranslateModule,
-    IonicStorageModule.forRoot({ name: 'velto', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
   ],
   providers: [
     // Ionic's Angular layer and the screens rely on zone.js change detection.
@@ -44,6 +42,10 @@ import { CachingUrlSerializer } from './services/url-serializer';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: InterceptorService, multi: true },
     provideCatalogue(),
+    {
+      provide: STORE_CONFIG,
+      useValue: { name: 'velto', driverOrder: [STORE_DRIVERS.IndexedDB, STORE_DRIVERS.LocalStorage] },
+    },
   ],
   bootstrap: [AppComponent],
 })

@@ -1,13 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { StorageConfig, StorageConfigToken } from '@ionic/storage-angular';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { NotificationsService } from './notifications.service';
 import { SocketService } from './socket.service';
+import { STORE_CONFIG, StoreConfig } from './store-backends';
 import { STORE_BACKEND, STORE_OPEN_LIMIT_MS, StoreBackend, StoreService } from './store.service';
 
 type Fault = 'works' | 'open throws' | 'open never answers' | 'reads throw';
@@ -39,16 +39,16 @@ function setUp(indexedDb: Fault, localStorage: Fault, stored: Record<string, unk
   };
   const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const config: StorageConfig = { name: 'velto', driverOrder: ['indexeddb', 'localstorage'] };
+  const config: StoreConfig = { name: 'velto', driverOrder: ['indexeddb', 'localstorage'] };
   TestBed.configureTestingModule({
     imports: [TranslateModule.forRoot()],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: StorageConfigToken, useValue: config },
+      { provide: STORE_CONFIG, useValue: config },
       {
         provide: STORE_BACKEND,
-        useValue: (c: StorageConfig) => backends[c.driverOrder![0] as keyof typeof backends],
+        useValue: (c: StoreConfig) => backends[c.driverOrder![0] as keyof typeof backends],
       },
       { provide: NotificationsService, useValue: { setSubscription: () => undefined } },
       { provide: SocketService, useValue: { disconnect: () => undefined } },

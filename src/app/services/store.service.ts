@@ -1,20 +1,14 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Storage, StorageConfig, StorageConfigToken } from '@ionic/storage-angular';
 
 import { describeFailure } from './failure';
+import { openBackend, STORE_CONFIG, StoreBackend, StoreConfig } from './store-backends';
 
-/** What the app needs of one back-end of the key-value store. */
-export interface StoreBackend {
-  create(): Promise<unknown>;
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<unknown>;
-  remove(key: string): Promise<unknown>;
-}
+export type { StoreBackend } from './store-backends';
 
 /** Makes the store on one back-end (IndexedDB, localStorage …); tests provide their own. */
-export const STORE_BACKEND = new InjectionToken<(config: StorageConfig) => StoreBackend>('store back-end', {
+export const STORE_BACKEND = new InjectionToken<(config: StoreConfig) => StoreBackend>('store back-end', {
   providedIn: 'root',
-  factory: () => (config) => new Storage(config),
+  factory: () => openBackend,
 });
 
 /** A back-end that has not opened, or not answered its first read, by then is given up. */
@@ -62,7 +56,7 @@ function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class StoreService {
-  private readonly config: StorageConfig = inject(StorageConfigToken, { optional: true }) ?? {};
+  private readonly config: StoreConfig = inject(STORE_CONFIG, { optional: true }) ?? {};
   private readonly makeBackend = inject(STORE_BACKEND);
   private opened?: Promise<{ backend: StoreBackend; persistent: boolean }>;
 
