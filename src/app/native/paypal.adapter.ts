@@ -39,7 +39,10 @@ export interface PayPalMobileSdk {
   renderSinglePaymentUI(payment: unknown, completed: Done, cancelled: Done): void;
 }
 
-/** The record makers of the payment helper script that the index page loads first. */
+/** The record makers of the payment helper script, loaded when PayPal is first started. */
+const HELPER_SCRIPT = 'assets/js/paypal-mobile-helper.js';
+
+/** The record makers the helper script puts on `window`. */
 interface PaymentHelper {
   PayPalPaymentDetails: new (subtotal: string, shipping: string, tax: string) => PayPalPaymentDetails;
   PayPalPayment: new (
@@ -61,6 +64,7 @@ interface PaymentHelper {
 @Injectable({ providedIn: 'root' })
 export class PaypalAdapter {
   private standIn: Promise<PayPalMobileSdk> | null = null;
+  private helperScript: Promise<void> | null = null;
 
   init(clientIds: PayPalClientIds): Promise<unknown> {
     return this.call((sdk, ok, fail) => sdk.init(clientIds, ok, fail));
@@ -92,8 +96,28 @@ export class PaypalAdapter {
   }
 
   private async call(run: (sdk: PayPalMobileSdk, ok: Done, fail: Done) => void): Promise<unknown> {
+    // Every payment starts with `init`, so the records are on `window` before they are made.
+    await this.loadHelper();
     const sdk = await this.sdk();
     return new Promise((resolve, reject) => run(sdk, resolve, reject));
+  }
+
+  /** Only the top-up screen needs the helper: the index page no longer waits for it. */
+  private loadHelper(): Promise<void> {
+    if (hasHelper()) return Promise.resolve();
+    this.helperScript ??= new Promise<void>((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = HELPER_SCRIPT;
+      script.onload = () => resolve();
+      script.onerror = () => {
+        // A later payment may try again.
+        this.helperScript = null;
+        script.remove();
+        reject(new Error('The PayPal payment helper could not be loaded'));
+      };
+      document.head.appendChild(script);
+    });
+    return this.helperScript;
   }
 
   private sdk(): Promise<PayPalMobileSdk> {
@@ -108,10 +132,12 @@ export class PaypalAdapter {
   }
 }
 
-function helper(): PaymentHelper {
+function hasHelper(): boolean {
   const records = globalThis as unknown as Partial<PaymentHelper>;
-  if (!records.PayPalPayment || !records.PayPalPaymentDetails || !records.PayPalConfiguration) {
-    throw new Error('The PayPal payment helper is not loaded');
-  }
-  return records as PaymentHelper;
+  return !!(records.PayPalPayment && records.PayPalPaymentDetails && records.PayPalConfiguration);
+}
+
+function helper(): PaymentHelper {
+  if (!hasHelper()) throw new Error('The PayPal payment helper is not loaded');
+  return globalThis as unknown as PaymentHelper;
 }

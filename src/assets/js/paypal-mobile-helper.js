@@ -1,6 +1,6 @@
 /* Records that the PayPal mobile payments plugin takes: a payment, its details
-   and the SDK configuration. Loaded first and synchronously by the index page
-   so the top-up screen finds them on window. */
+   and the SDK configuration. Loaded by the PayPal adapter when a payment first
+   starts, so the top-up screen finds them on window. */
 (function (w) {
   'use strict';
   function PayPalPaymentDetails(subtotal, shipping, tax) {

@@ -6,7 +6,7 @@ import { GET_STARTED_KEY } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
 
 export const GET_STARTED_SLIDES: readonly string[] = [
-  'assets/images/get-started-1.webp',
+  'assets/images/get-started-1.svg',
   'assets/images/get-started-2.webp',
   'assets/images/get-started-3.webp',
 ];
