@@ -13,7 +13,7 @@ test.describe('get-started slides', () => {
 
     const slides = page.locator('.slides__slide img');
     await expect(slides).toHaveCount(3);
-    await expect(slides.nth(0)).toHaveAttribute('src', 'assets/images/get-started-1.jpeg');
+    await expect(slides.nth(0)).toHaveAttribute('src', 'assets/images/get-started-1.svg');
     const current = page.locator('.slides__dot--current');
     await expect(page.locator('.slides__dot')).toHaveCount(3);
     await expect(page.locator('.slides__dot').nth(0)).toHaveClass(/slides__dot--current/);

@@ -10,7 +10,6 @@ import { TranslateModule } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { ApprovelComponent } from './components/approvel/approvel.component';
-import { LottieComponent } from './components/lottie/lottie.component';
 import { provideCatalogue } from './i18n/catalogue-loader';
 import { RidesfilterPipe } from './pipes/ridesfilter.pipe';
 import { SearchPipe } from './pipes/search.pipe';
@@ -20,15 +19,7 @@ import { InterceptorService } from './services/interceptor.service';
 import { CachingUrlSerializer } from './services/url-serializer';
 
 @NgModule({
-  declarations: [
-    AppComponent,
-    LottieComponent,
-    ApprovelComponent,
-    TodatePipe,
-    SortPipe,
-    SearchPipe,
-    RidesfilterPipe,
-  ],
+  declarations: [AppComponent, ApprovelComponent, TodatePipe, SortPipe, SearchPipe, RidesfilterPipe],
   imports: [
     BrowserModule,
     IonicModule.forRoot({ swipeBackEnabled: false, animated: false }),

@@ -14,8 +14,8 @@ class ProbeComponent {
 function setUp(): ComponentService {
   patchWindowForModals();
   TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot({ animated: false })],
-    declarations: [LottieComponent, ProbeComponent],
+    imports: [IonicModule.forRoot({ animated: false }), LottieComponent],
+    declarations: [ProbeComponent],
     // The animation modal's content is tested on its own; here it must not play.
     providers: [{ provide: LOTTIE_PLAYER, useValue: () => new Promise(() => undefined) }],
   });

@@ -7,7 +7,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 
-import { LottieComponent, LottieConfig } from '../components/lottie/lottie.component';
+import type { LottieConfig } from '../components/lottie/lottie.component';
 
 /** Where a toast appears. */
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -173,7 +173,9 @@ export class ComponentService {
    * itself; neither loops the default file until the caller closes it; a
    * configuration replaces both whole.
    */
-  showLottie(path?: string, config?: LottieConfig): Promise<HTMLIonModalElement> {
+  async showLottie(path?: string, config?: LottieConfig): Promise<HTMLIonModalElement> {
+    // Fetched on first use: the first screen shows before any animation does.
+    const { LottieComponent } = await import('../components/lottie/lottie.component');
     return this.getModal(LottieComponent, { config: chooseLottieConfig(path, config) }, LOTTIE_MODAL_CLASS);
   }
 

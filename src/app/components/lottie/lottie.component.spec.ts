@@ -35,8 +35,7 @@ function setUp(loader?: PlayerLoader, file: () => FileReply = fileFound) {
   const loadAnimation = vi.fn((_params: Record<string, unknown>) => animation);
   const player: PlayerLoader = loader ?? (async () => ({ loadAnimation }) as never);
   TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot({ animated: false })],
-    declarations: [LottieComponent],
+    imports: [IonicModule.forRoot({ animated: false }), LottieComponent],
     providers: [{ provide: LOTTIE_PLAYER, useValue: player }],
   });
   return { components: TestBed.inject(ComponentService), animation, loadAnimation, fetchFile };

@@ -45,7 +45,6 @@ export const LOTTIE_PLAYER = new InjectionToken<PlayerLoader>('LOTTIE_PLAYER', {
   selector: 'app-lottie',
   templateUrl: './lottie.component.html',
   styleUrl: './lottie.component.scss',
-  standalone: false,
 })
 export class LottieComponent implements AfterViewInit, OnDestroy {
   // Not named "modal": Ionic reserves that property on a modal's content.

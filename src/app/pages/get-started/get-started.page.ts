@@ -6,9 +6,9 @@ import { GET_STARTED_KEY } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
 
 export const GET_STARTED_SLIDES: readonly string[] = [
-  'assets/images/get-started-1.jpeg',
-  'assets/images/get-started-2.jpeg',
-  'assets/images/get-started-3.jpeg',
+  'assets/images/get-started-1.svg',
+  'assets/images/get-started-2.webp',
+  'assets/images/get-started-3.webp',
 ];
 
 const REVEAL_DELAY_MS = 1500;
