@@ -1,0 +1,276 @@
+import { Locator, Page } from '@playwright/test';
+
+import { expect, seedSignedIn } from '../fixtures';
+import { DRIVER, PASSENGER, RU, openInApp } from '../pages/booking.po';
+import { chat, chatWith, notifications } from '../pages/messaging.po';
+import { choosePlace, placeField, predictions, resultsScreen, searchButton } from '../pages/search.po';
+import { TRIPS, choosePlace as chooseOfferPlace, openRide } from '../pages/trips.po';
+import { RequestRow, closeErrorAlert, expectSilent, fails, faultMatrix, launch, signedInAt } from './harness';
+
+const PASSENGER_HOME = { 'intro-seen': 'true', 'user-type': 'passenger' };
+/** How a Maps web service answers a failure of its own. */
+const MAPS_ERROR = { status: 'UNKNOWN_ERROR', error_message: 'error' };
+
+/** The screen's back button leaves it for `to`. */
+async function backTo(page: Page, to: RegExp): Promise<void> {
+  await page.locator('ion-back-button:visible').click();
+  await expect(page).toHaveURL(to);
+}
+
+/** The route map's plain alert for a route it could not have, closed with its button. */
+async function closeDirectionsAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(/^Directions request failed due to [A-Z_]+$/);
+  await alert.locator('button').click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function toWalletTab(page: Page): Promise<void> {
+  await page.locator('#tab-button-wallet').click();
+  await expect(page).toHaveURL(/\/tabs\/wallet$/);
+}
+
+const offerForm = (page: Page): Locator => page.locator('app-offer-a-ride');
+const offerAddress = (page: Page, field: 'from_address' | 'to_address') =>
+  offerForm(page).locator(`ion-input[data-field="${field}"] input:not(.cloned-input)`);
+
+/** The driver names both ends of a ride, which measures the route and then asks the average price. */
+async function nameOfferRoute(page: Page): Promise<void> {
+  await chooseOfferPlace(offerForm(page), 'from_address', 'Tash');
+  await chooseOfferPlace(offerForm(page), 'to_address', 'Andij');
+}
+
+async function offerFormOpen(page: Page): Promise<void> {
+  await signedInAt(page, DRIVER.token, '/tabs/my-rides');
+  await openInApp(page, '/offer-a-ride');
+  await expect(offerForm(page).locator('ion-button.offer__add')).toBeVisible();
+}
+
+/** With the route named, the ride is published as usual. */
+async function offerPublishes(page: Page): Promise<void> {
+  await offerForm(page).locator('ion-input.offer__seats input').fill('2');
+  await offerForm(page).locator('ion-input.offer__price input').fill('90000');
+  await offerForm(page).locator('ion-button.offer__add').tap();
+  await expect(page.locator('ion-toast').last()).toHaveText(RU['ride_added']);
+  await expect(page).toHaveURL(/\/tabs\/my-rides$/);
+}
+
+async function homeTab(page: Page): Promise<void> {
+  await seedSignedIn(page, page.request, PASSENGER.token, PASSENGER_HOME);
+  await launch(page, '/tabs/home');
+}
+
+/** The search goes out with both places chosen and shows its results. */
+async function searchFinds(page: Page): Promise<void> {
+  await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
+  await choosePlace(page, 'to_place', 'Сам', 'Самарканд, Узбекистан');
+  await searchButton(page).click();
+  await expect(resultsScreen(page)).toBeVisible();
+}
+
+const trips: RequestRow[] = [
+  {
+    name: "upcoming trips on the passengers' rides tab",
+    method: 'GET',
+    path: '/api/search/upcoming',
+    errorBody: { message: 'error' },
+    arrive: ({ page, request }) => seedSignedIn(page, request, PASSENGER.token, PASSENGER_HOME).then(),
+    open: ({ page }) => launch(page, '/tabs/rides'),
+    settled: async ({ page, fault }) => {
+      await expectSilent(page);
+      if (!fails(fault)) await expect(page.locator('app-rides app-ride-card').first()).toBeVisible();
+    },
+    answers: ({ page }) => toWalletTab(page),
+  },
+  {
+    name: "upcoming trips on the drivers' screen",
+    method: 'GET',
+    path: '/api/search/upcoming',
+    errorBody: { message: 'error' },
+    arrive: ({ page }) => signedInAt(page, DRIVER.token, '/tabs/profile'),
+    act: (page) => openInApp(page, '/upcoming-rides'),
+    settled: async ({ page, fault }) => {
+      await expectSilent(page);
+      if (!fails(fault)) await expect(page.locator('app-upcoming-rides app-ride-card').first()).toBeVisible();
+    },
+    answers: ({ page }) => backTo(page, /\/tabs\/profile$/),
+  },
+  {
+    // The Part keeps a failed finish silent: the loader goes and the button stays for another try.
+    name: 'a trip finished by its driver',
+    method: 'POST',
+    path: '/api/trip/finish-trip/*',
+    errorBody: { message: 'trip_expired' },
+    arrive: async ({ page, request }) => {
+      await seedSignedIn(page, request, DRIVER.token, { 'intro-seen': 'true' });
+      await openRide(page, TRIPS.onTheRoad, undefined, '/tabs/my-rides');
+    },
+    trigger: (page) => page.locator('app-view-ride .footer-finish'),
+    settled: async ({ page, ru, fault }) => {
+      if (!fails(fault)) {
+        await expect(page.locator('ion-toast').last()).toHaveText(ru['trip_finished']);
+        return expect(page).toHaveURL(/\/tabs\/my-rides$/);
+      }
+      await expectSilent(page);
+      await expect(page).toHaveURL(/\/view-ride\?/);
+      await expect(page.locator('app-view-ride .footer-finish')).toBeVisible();
+    },
+    answers: async ({ page, ru }) => {
+      if (page.url().includes('/view-ride')) {
+        await page.locator('app-view-ride .footer-finish').tap();
+        await expect(page.locator('ion-toast').last()).toHaveText(ru['trip_finished']);
+      }
+      await expect(page).toHaveURL(/\/tabs\/my-rides$/);
+    },
+  },
+  {
+    // The average price is only kept, never shown: its failure says nothing and the form stays.
+    name: 'average price on the offer form',
+    method: 'GET',
+    path: '/api/get-avg-price',
+    errorBody: { message: 'error' },
+    arrive: ({ page }) => offerFormOpen(page),
+    act: nameOfferRoute,
+    offlineFrom: 'request',
+    settled: async ({ page }) => {
+      await expectSilent(page);
+      await expect(offerAddress(page, 'from_address')).toHaveValue(/^Tashkent/);
+      await expect(offerAddress(page, 'to_address')).toHaveValue(/^Andijan/);
+    },
+    answers: ({ page }) => offerPublishes(page),
+  },
+  {
+    name: 'route measured on the offer form',
+    method: 'GET',
+    path: '/maps/api/directions/json',
+    errorBody: MAPS_ERROR,
+    arrive: ({ page }) => offerFormOpen(page),
+    act: nameOfferRoute,
+    offlineFrom: 'request',
+    settled: async ({ page, ru, fault }) => {
+      if (fails(fault)) await closeErrorAlert(page, ru, ru['location_not_available']);
+      else await expectSilent(page);
+      await expect(offerAddress(page, 'to_address')).toHaveValue(/^Andijan/);
+    },
+    answers: async ({ page }) => {
+      // Naming the end again measures the route again.
+      await chooseOfferPlace(offerForm(page), 'to_address', 'Andij');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await offerPublishes(page);
+    },
+  },
+  {
+    // The Part answers a failed route with its plain alert, then shows the details without the route.
+    name: 'route map on the ride details',
+    method: 'GET',
+    path: '/maps/api/directions/json',
+    errorBody: MAPS_ERROR,
+    arrive: ({ page }) => signedInAt(page, PASSENGER.token, '/tabs/reservations'),
+    act: (page) => openInApp(page, `/view-ride?rideid=${TRIPS.tomorrow}`),
+    offlineFrom: 'request',
+    settled: async ({ page, fault }) => {
+      if (fails(fault)) await closeDirectionsAlert(page);
+      else await expectSilent(page);
+      await expect(page.locator('app-view-ride app-route-details')).toBeVisible();
+    },
+    answers: async ({ page }) => {
+      await page.locator('app-view-ride ion-back-button').click();
+      await expect(page).not.toHaveURL(/\/view-ride/);
+    },
+  },
+];
+
+const places: RequestRow[] = [
+  {
+    // Predictions that fail leave the list empty and the typed text as it is.
+    name: 'place predictions on the home tab',
+    method: 'GET',
+    path: '/maps/api/place/autocomplete/json',
+    errorBody: MAPS_ERROR,
+    arrive: ({ page }) => homeTab(page),
+    act: (page) => placeField(page, 'from_place').pressSequentially('Таш', { delay: 30 }),
+    offlineFrom: 'request',
+    // One for each keystroke the client has loaded by.
+    sends: () => null,
+    settled: async ({ page, fault }) => {
+      await expect(placeField(page, 'from_place')).toHaveValue('Таш');
+      await expectSilent(page);
+      if (fails(fault)) await expect(predictions(page, 'from_place')).toHaveCount(0);
+      else await expect(predictions(page, 'from_place').first()).toBeVisible();
+    },
+    answers: ({ page }) => searchFinds(page),
+  },
+  {
+    // A chosen place keeps its name when its position cannot be had.
+    name: 'position of a chosen place on the home tab',
+    method: 'GET',
+    path: '/maps/api/geocode/json',
+    errorBody: MAPS_ERROR,
+    arrive: async ({ page }) => {
+      await homeTab(page);
+      await placeField(page, 'from_place').pressSequentially('Таш', { delay: 30 });
+      await expect(predictions(page, 'from_place').first()).toBeVisible();
+    },
+    trigger: (page) => predictions(page, 'from_place').filter({ hasText: 'Ташкент, Узбекистан' }).first(),
+    repeatTap: false,
+    offlineFrom: 'request',
+    settled: async ({ page }) => {
+      await expect(placeField(page, 'from_place')).toHaveValue('Ташкент, Узбекистан');
+      await expect(predictions(page, 'from_place')).toHaveCount(0);
+      await expectSilent(page);
+    },
+    answers: ({ page }) => searchFinds(page),
+  },
+];
+
+const marks: RequestRow[] = [
+  {
+    // The read mark follows a sent message; its failure is only logged.
+    name: 'read mark after a message sent',
+    method: 'POST',
+    path: '/api/my-account/read-messages',
+    errorBody: { message: 'error' },
+    arrive: async ({ page }) => {
+      await signedInAt(page, PASSENGER.token, chatWith(7));
+      await expect(chat.bubbles(page).first()).toBeVisible();
+      await chat.input(page).fill('Yo‘ldaman, 10 daqiqada.');
+    },
+    trigger: (page) => chat.sendButton(page),
+    repeatTap: false,
+    offlineFrom: 'request',
+    settled: async ({ page }) => {
+      await expect(chat.own(page).last()).toHaveText('Yo‘ldaman, 10 daqiqada.');
+      await expect(chat.input(page)).toHaveValue('');
+      await expectSilent(page);
+    },
+    answers: async ({ page }) => {
+      await chat.input(page).fill('Kelyapman');
+      await chat.sendButton(page).tap();
+      await expect(chat.own(page).last()).toHaveText('Kelyapman');
+    },
+  },
+  {
+    // The offer opens whether or not its read mark went through.
+    name: 'read mark of a tapped notification',
+    method: 'POST',
+    path: '/api/my-account/read-notifications',
+    errorBody: { message: 'error' },
+    arrive: async ({ page }) => {
+      await signedInAt(page, PASSENGER.token, '/tabs/reservations');
+      await openInApp(page, '/notifications');
+      await expect(notifications.dots(page)).toHaveCount(1);
+    },
+    trigger: (page) => notifications.cards(page).filter({ has: page.locator('.notification-card__dot') }),
+    repeatTap: false,
+    offlineFrom: 'request',
+    settled: async ({ page, fault }) => {
+      await expect(page).toHaveURL(/\/view-requested-ride\?data=/);
+      // Offline, the offer's route map cannot load either, and says so as the ride details do.
+      if (fault.name === 'offline') await closeDirectionsAlert(page);
+      await expectSilent(page);
+    },
+    answers: ({ page }) => backTo(page, /\/notifications$/),
+  },
+];
+
+faultMatrix([...trips, ...places, ...marks]);
