@@ -221,6 +221,80 @@ const places: RequestRow[] = [
     },
     answers: ({ page }) => searchFinds(page),
   },
+  {
+    // A position without a name leaves the field as it was.
+    name: 'name of the current position on the home tab',
+    method: 'GET',
+    path: '/maps/api/geocode/json',
+    errorBody: MAPS_ERROR,
+    arrive: async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 41.3111, longitude: 69.2797 });
+      await homeTab(page);
+    },
+    trigger: (page) => page.locator('app-place-input:has([data-field="from_place"]) .place-input__locate'),
+    offlineFrom: 'request',
+    settled: async ({ page, fault }) => {
+      await expectSilent(page);
+      if (fails(fault)) await expect(placeField(page, 'from_place')).toHaveValue('');
+      else await expect(placeField(page, 'from_place')).not.toHaveValue('');
+    },
+    answers: ({ page }) => searchFinds(page),
+  },
+];
+
+/** A screen that loads on entry and keeps a failure silent; back still leaves it. */
+const silentScreen = (name: string, path: string, token: string, url: string): RequestRow => ({
+  name,
+  method: 'GET',
+  path,
+  errorBody: { message: 'error' },
+  arrive: ({ page }) => signedInAt(page, token, '/tabs/profile'),
+  act: (page) => openInApp(page, url),
+  settled: ({ page }) => expectSilent(page),
+  answers: async ({ page }) => {
+    await page.locator('ion-back-button:visible').click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe(url.split('?')[0]);
+  },
+});
+
+const screens: RequestRow[] = [
+  silentScreen(
+    "a driver's profile",
+    `/api/profile/${DRIVER.id}`,
+    PASSENGER.token,
+    `/view-profile?user_id=${DRIVER.id}`,
+  ),
+  {
+    ...silentScreen(
+      "route requests on the drivers' screen",
+      '/api/search/requested-trips',
+      DRIVER.token,
+      '/requested-rides',
+    ),
+    method: 'POST',
+  },
+  {
+    // The complaint form needs nothing of the profile to be filled in and sent.
+    name: 'own profile on the complaint form',
+    method: 'GET',
+    path: `/api/profile/${PASSENGER.id}`,
+    errorBody: { message: 'error' },
+    arrive: async ({ page, request }) => {
+      await seedSignedIn(page, request, PASSENGER.token, { 'intro-seen': 'true' });
+      await openRide(page, TRIPS.tomorrow, undefined, '/tabs/reservations');
+    },
+    trigger: (page) => page.locator('app-view-ride .footer-complaint'),
+    repeatTap: false,
+    settled: async ({ page }) => {
+      await expect(page).toHaveURL(/\/complaint\?/);
+      await expectSilent(page);
+    },
+    answers: async ({ page }) => {
+      await page.locator('app-complaint ion-back-button').click();
+      await expect(page).toHaveURL(/\/view-ride\?/);
+    },
+  },
 ];
 
 const marks: RequestRow[] = [
@@ -273,4 +347,4 @@ const marks: RequestRow[] = [
   },
 ];
 
-faultMatrix([...trips, ...places, ...marks]);
+faultMatrix([...trips, ...places, ...screens, ...marks]);
