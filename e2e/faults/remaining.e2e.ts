@@ -1,11 +1,28 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expect, seedSignedIn } from '../fixtures';
-import { DRIVER, PASSENGER, RU, openInApp } from '../pages/booking.po';
+import { DRIVER, PASSENGER, RU, offeredNotification, openInApp } from '../pages/booking.po';
 import { chat, chatWith, notifications } from '../pages/messaging.po';
-import { choosePlace, placeField, predictions, resultsScreen, searchButton } from '../pages/search.po';
+import {
+  choosePlace,
+  placeField,
+  predictions,
+  pullToRefresh,
+  resultsScreen,
+  rideCards,
+  searchButton,
+} from '../pages/search.po';
 import { TRIPS, choosePlace as chooseOfferPlace, openRide } from '../pages/trips.po';
-import { RequestRow, closeErrorAlert, expectSilent, fails, faultMatrix, launch, signedInAt } from './harness';
+import {
+  RequestRow,
+  closeErrorAlert,
+  expectSilent,
+  fails,
+  faultMatrix,
+  launch,
+  ruledText,
+  signedInAt,
+} from './harness';
 
 const PASSENGER_HOME = { 'intro-seen': 'true', 'user-type': 'passenger' };
 /** How a Maps web service answers a failure of its own. */
@@ -297,6 +314,62 @@ const screens: RequestRow[] = [
   },
 ];
 
+const offerScreen = (page: Page) => page.locator('app-view-requested-ride');
+
+const bookings: RequestRow[] = [
+  {
+    // The offer is accepted first; the network drops at the booking that follows.
+    name: 'booking of an accepted offer',
+    method: 'POST',
+    path: '/api/trip/book-place/*',
+    errorBody: { message: 'no_seats_left' },
+    arrive: async ({ page, request }) => {
+      const notification = await offeredNotification(request);
+      await seedSignedIn(page, request, PASSENGER.token, { 'intro-seen': 'true' });
+      await launch(page, `/view-requested-ride?data=${encodeURIComponent(JSON.stringify(notification))}`);
+      await offerScreen(page).locator('ion-button.approve').tap();
+    },
+    trigger: (page) => page.locator('ion-alert button', { hasText: RU['by_cash'] }),
+    offlineFrom: 'request',
+    settled: async ({ page, ru, fault }) => {
+      if (!fails(fault)) return expect(page).toHaveURL(/\/tabs\/reservations$/);
+      await closeErrorAlert(page, ru, ruledText(ru, fault, 'no_seats_left'));
+      await expect(page).toHaveURL(/\/view-requested-ride\?/);
+    },
+    answers: async ({ page, service }) => {
+      if (!page.url().endsWith('/tabs/reservations')) {
+        await offerScreen(page).locator('ion-button.approve').tap();
+        await page.locator('ion-alert button', { hasText: RU['by_cash'] }).click();
+      }
+      await expect(page).toHaveURL(/\/tabs\/reservations$/);
+      // The acceptance that went through is not sent again.
+      const accepted = (await service.requests()).filter((r) => r.path === '/api/trip/confirm-pick-ride');
+      expect(accepted).toHaveLength(1);
+    },
+  },
+  {
+    // A refresh that fails keeps the trips shown before it.
+    name: 'search results pulled to refresh',
+    method: 'POST',
+    path: '/api/search',
+    errorBody: { message: 'error' },
+    arrive: async ({ page }) => {
+      await homeTab(page);
+      await searchFinds(page);
+      await expect(rideCards(page).first()).toBeVisible();
+    },
+    act: pullToRefresh,
+    settled: async ({ page }) => {
+      await expectSilent(page);
+      await expect(rideCards(page).first()).toBeVisible();
+    },
+    answers: async ({ page }) => {
+      await rideCards(page).first().tap();
+      await expect(page.locator('app-view-ride app-route-details')).toBeVisible();
+    },
+  },
+];
+
 const marks: RequestRow[] = [
   {
     // The read mark follows a sent message; its failure is only logged.
@@ -347,4 +420,4 @@ const marks: RequestRow[] = [
   },
 ];
 
-faultMatrix([...trips, ...places, ...screens, ...marks]);
+faultMatrix([...trips, ...places, ...screens, ...bookings, ...marks]);
