@@ -1,7 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expect, seedSignedIn } from '../fixtures';
-import { DRIVER, PASSENGER, RU, offeredNotification, openInApp } from '../pages/booking.po';
+import {
+  DRIVER,
+  PASSENGER,
+  RU,
+  bookableTrip,
+  offeredNotification,
+  openInApp,
+  payBy,
+} from '../pages/booking.po';
 import { chat, chatWith, notifications } from '../pages/messaging.po';
 import {
   choosePlace,
@@ -316,7 +324,56 @@ const screens: RequestRow[] = [
 
 const offerScreen = (page: Page) => page.locator('app-view-requested-ride');
 
+/** The trip each test books, by its page. */
+const bookedTrips = new WeakMap<Page, Record<string, unknown>>();
+
+/** A count the home tab asks on entry for its badges: its failure is silent and the form stays usable. */
+const homeCount = (name: string, path: string): RequestRow => ({
+  name,
+  method: 'GET',
+  path,
+  errorBody: { message: 'error' },
+  arrive: ({ page, request }) => seedSignedIn(page, request, PASSENGER.token, PASSENGER_HOME).then(),
+  open: ({ page }) => launch(page, '/tabs/home'),
+  // The role choice and the tab bar may ask for the same count.
+  sends: () => null,
+  settled: async ({ page }) => {
+    await expect(placeField(page, 'from_place')).toBeVisible();
+    await expectSilent(page);
+  },
+  answers: ({ page }) => searchFinds(page),
+});
+
 const bookings: RequestRow[] = [
+  homeCount('unread messages count on the home tab', '/api/my-account/message-count'),
+  homeCount('unread notifications count on the home tab', '/api/my-account/notification-count'),
+  {
+    // The wallet check takes the stored balance when a fresh one cannot be had.
+    name: 'fresh balance on the booking screen',
+    method: 'GET',
+    path: '/api/auth/user',
+    errorBody: { message: 'error' },
+    arrive: async ({ page, request }) => {
+      const trip = await bookableTrip(request, 'Jizzakh', (t) => Number(t['price']) <= 250_000);
+      bookedTrips.set(page, trip);
+      await seedSignedIn(page, request, PASSENGER.token, { 'intro-seen': 'true' });
+      await launch(page, `/view-ride?rideid=${encodeURIComponent(String(trip['slug']))}`);
+    },
+    act: async (page) => {
+      const data = JSON.stringify({ ride: bookedTrips.get(page), user: { id: PASSENGER.id } });
+      await openInApp(page, `/book-ride?data=${encodeURIComponent(data)}`);
+    },
+    offlineFrom: 'request',
+    settled: async ({ page }) => {
+      await expect(page.locator('app-book-ride .fare__line')).toBeVisible();
+      await expectSilent(page);
+    },
+    answers: async ({ page }) => {
+      await page.locator('app-book-ride ion-button.confirm').tap();
+      await payBy(page, 'wallet');
+      await expect(page).toHaveURL(/\/view-ride\?/);
+    },
+  },
   {
     // The offer is accepted first; the network drops at the booking that follows.
     name: 'booking of an accepted offer',
