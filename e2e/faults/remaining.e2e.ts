@@ -31,8 +31,8 @@ import {
   ruledText,
   signedInAt,
 } from './harness';
+import { PASSENGER_HOME, homeEntry } from './home-entry';
 
-const PASSENGER_HOME = { 'intro-seen': 'true', 'user-type': 'passenger' };
 /** How a Maps web service answers a failure of its own. */
 const MAPS_ERROR = { status: 'UNKNOWN_ERROR', error_message: 'error' };
 
@@ -327,21 +327,10 @@ const offerScreen = (page: Page) => page.locator('app-view-requested-ride');
 /** The trip each test books, by its page. */
 const bookedTrips = new WeakMap<Page, Record<string, unknown>>();
 
-/** A count the home tab asks on entry for its badges: its failure is silent and the form stays usable. */
+/** A count the home tab asks on entry for its badges; the role choice and the tab bar may ask for it too. */
 const homeCount = (name: string, path: string): RequestRow => ({
-  name,
-  method: 'GET',
-  path,
-  errorBody: { message: 'error' },
-  arrive: ({ page, request }) => seedSignedIn(page, request, PASSENGER.token, PASSENGER_HOME).then(),
-  open: ({ page }) => launch(page, '/tabs/home'),
-  // The role choice and the tab bar may ask for the same count.
+  ...homeEntry(name, path),
   sends: () => null,
-  settled: async ({ page }) => {
-    await expect(placeField(page, 'from_place')).toBeVisible();
-    await expectSilent(page);
-  },
-  answers: ({ page }) => searchFinds(page),
 });
 
 const bookings: RequestRow[] = [
