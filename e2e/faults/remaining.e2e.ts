@@ -311,6 +311,8 @@ const screens: RequestRow[] = [
     },
     trigger: (page) => page.locator('app-view-ride .footer-complaint'),
     repeatTap: false,
+    // The network drops at the profile request, once the form's own code is in, as it is on a phone.
+    offlineFrom: 'request',
     settled: async ({ page }) => {
       await expect(page).toHaveURL(/\/complaint\?/);
       await expectSilent(page);
