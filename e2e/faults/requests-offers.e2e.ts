@@ -1,12 +1,11 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { expect, seedSignedIn } from '../fixtures';
 import {
   DRIVER,
   PASSENGER,
   RU,
-  apiCall,
-  offerNotifications,
+  offeredNotification,
   openInApp,
   unansweredRequest,
 } from '../pages/booking.po';
@@ -21,17 +20,6 @@ const card = (page: Page, id: unknown) => page.locator(`app-driver-mode ion-card
 
 /** The request the driver answers in the rows below, kept per test. */
 const targets = new WeakMap<Page, Json>();
-
-/** An offer of the driver on one of the passenger's requests, as its notification holds it. */
-async function offeredNotification(request: APIRequestContext): Promise<Json> {
-  const target = await unansweredRequest(request);
-  await apiCall(request, 'POST', '/trip/pick-ride', DRIVER.token, { id: target['id'], price: '180000' });
-  const found = (await offerNotifications(request)).find(
-    (n) => ((n['trip'] as Json[])[0]['requested_trip'] as Json[])[0]['id'] === target['id'],
-  );
-  if (!found) throw new Error('no notification of the offer');
-  return found;
-}
 
 const rows: RequestRow[] = [
   {

@@ -1,31 +1,8 @@
-import { Page } from '@playwright/test';
-
 import { expect, seedSignedIn } from '../fixtures';
 import { PASSENGER, RU, bookableTrip, openBooking } from '../pages/booking.po';
 import { choosePlace, placeField, predictions, resultsScreen, searchButton } from '../pages/search.po';
 import { RequestRow, expectSilent, closeErrorAlert, fails, faultMatrix, launch, ruledText } from './harness';
-
-const PASSENGER_HOME = { 'intro-seen': 'true', 'user-type': 'passenger' };
-
-/** The home tab's search form answers typing and offers places. */
-async function searchFormWorks(page: Page): Promise<void> {
-  await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
-}
-
-/** A request the home tab sends on entry: its failure is silent and the form stays usable. */
-const homeEntry = (name: string, path: string): RequestRow => ({
-  name,
-  method: 'GET',
-  path,
-  errorBody: { message: 'error' },
-  arrive: ({ page, request }) => seedSignedIn(page, request, PASSENGER.token, PASSENGER_HOME).then(),
-  open: ({ page }) => launch(page, '/tabs/home'),
-  settled: async ({ page }) => {
-    await expect(placeField(page, 'from_place')).toBeVisible();
-    await expectSilent(page);
-  },
-  answers: ({ page }) => searchFormWorks(page),
-});
+import { PASSENGER_HOME, homeEntry } from './home-entry';
 
 const rows: RequestRow[] = [
   homeEntry('popular trips on the home tab', '/api'),

@@ -119,3 +119,14 @@ export async function openInApp(page: Page, url: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, url);
 }
+
+/** An offer of the driver on one of the passenger's requests, as its notification holds it. */
+export async function offeredNotification(request: APIRequestContext): Promise<Json> {
+  const target = await unansweredRequest(request);
+  await apiCall(request, 'POST', '/trip/pick-ride', DRIVER.token, { id: target['id'], price: '180000' });
+  const found = (await offerNotifications(request)).find(
+    (n) => ((n['trip'] as Json[])[0]['requested_trip'] as Json[])[0]['id'] === target['id'],
+  );
+  if (!found) throw new Error('no notification of the offer');
+  return found;
+}
