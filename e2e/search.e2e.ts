@@ -234,6 +234,40 @@ test.describe('the filter screen', () => {
     });
   });
 
+  test('apply over the results goes back to them, sorted and filtered', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await openHomeAsPassenger(page, request, 'ru');
+    await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
+    await choosePlace(page, 'to_place', 'Сам', 'Самарканд, Узбекистан');
+    await pickDay(page, 1);
+    await searchButton(page).click();
+    await expect(rideCards(page).first()).toBeVisible();
+    const trips = await searchReply(request, (await searches(service))[0].body);
+    // No control opens the filter over the results: a trip's details opened from them give way to
+    // it by address, and the results stay under it. Their own address is not in the history.
+    await rideCards(page).first().click();
+    await expect(page.locator('app-view-ride')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/filter-ride?from=rides-list');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.locator('app-filter-ride ion-toggle[data-switch="ac"]').click();
+    await page.locator('app-filter-ride ion-toggle[data-switch="price"]').click();
+    await page.locator('app-filter-ride ion-button.filter__apply').click();
+
+    const withAc = trips.filter((t) => t['ac'] === 1).sort((a, b) => Number(a['price']) - Number(b['price']));
+    expect(withAc.length).toBeGreaterThan(1);
+    expect(withAc.length).toBeLessThan(trips.length);
+    await expect(rideCards(page).locator('.ride-card__amount')).toHaveText(
+      withAc.map((t) => priceText(t['price'])),
+    );
+    await expect(page.locator('app-view-ride')).toHaveCount(0);
+    await expect(page.locator('app-filter-ride')).toHaveCount(0);
+  });
+
   test('route-request mode stores the places and the status', async ({ page, request }) => {
     await seedSignedIn(page, request, 'dev-token-driver', { 'intro-seen': 'true', lang: 'ru' });
     await page.goto('/filter-ride?from=requested-rides');
