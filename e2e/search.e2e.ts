@@ -1,3 +1,5 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
 import { catalogue, expect, readStore, seedSignedIn, test } from './fixtures';
 import {
   afterStartAnimation,
@@ -24,6 +26,20 @@ const searches = async (service: {
 }) => (await service.requests()).filter((r) => r.method === 'POST' && r.path === '/api/search');
 
 const priceText = (price: unknown) => Number(price).toLocaleString('en-US');
+
+/** Tashkent → Samarkand tomorrow from the Russian home tab, until the first result card shows. */
+async function searchTomorrowInRussian(
+  page: Page,
+  request: APIRequestContext,
+  stored: Record<string, unknown> = {},
+): Promise<void> {
+  await openHomeAsPassenger(page, request, 'ru', stored);
+  await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
+  await choosePlace(page, 'to_place', 'Сам', 'Самарканд, Узбекистан');
+  await pickDay(page, 1);
+  await searchButton(page).click();
+  await expect(rideCards(page).first()).toBeVisible();
+}
 
 test.describe('the search road', () => {
   // Times must read in Tashkent whatever zone the phone is set to.
@@ -160,12 +176,7 @@ test.describe('the search road', () => {
       baby_seat: null,
       auto_approve: null,
     };
-    await openHomeAsPassenger(page, request, 'ru', { 'filter-rides': filter });
-    await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
-    await choosePlace(page, 'to_place', 'Сам', 'Самарканд, Узбекистан');
-    await pickDay(page, 1);
-    await searchButton(page).click();
-    await expect(rideCards(page).first()).toBeVisible();
+    await searchTomorrowInRussian(page, request, { 'filter-rides': filter });
     const trips = await searchReply(request, (await searches(service))[0].body);
     // The first display is the reply as it came.
     await expect(rideCards(page)).toHaveCount(trips.length);
@@ -239,12 +250,7 @@ test.describe('the filter screen', () => {
     request,
     service,
   }) => {
-    await openHomeAsPassenger(page, request, 'ru');
-    await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
-    await choosePlace(page, 'to_place', 'Сам', 'Самарканд, Узбекистан');
-    await pickDay(page, 1);
-    await searchButton(page).click();
-    await expect(rideCards(page).first()).toBeVisible();
+    await searchTomorrowInRussian(page, request);
     const trips = await searchReply(request, (await searches(service))[0].body);
     // No control opens the filter over the results: a trip's details opened from them give way to
     // it by address, and the results stay under it. Their own address is not in the history.
