@@ -312,9 +312,11 @@ async function passengerRun(browser: Browser, server: DevServer, size: number, f
         () => {
           const started = performance.now();
           const before = (w['__firstCards'] as () => string)();
-          w['__filtered'] = (w['__whenShown'] as (t: () => boolean) => Promise<number>)(
-            () => (w['__firstCards'] as () => string)() !== before,
-          ).then((at) => at - started);
+          // The results must still be there: a way back that closes them also changes the text.
+          w['__filtered'] = (w['__whenShown'] as (t: () => boolean) => Promise<number>)(() => {
+            const now = (w['__firstCards'] as () => string)();
+            return now !== '' && now !== before;
+          }).then((at) => at - started);
         },
         { capture: true, once: true },
       );

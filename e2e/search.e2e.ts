@@ -1,3 +1,5 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
 import { catalogue, expect, readStore, seedSignedIn, test } from './fixtures';
 import {
   afterStartAnimation,
@@ -24,6 +26,20 @@ const searches = async (service: {
 }) => (await service.requests()).filter((r) => r.method === 'POST' && r.path === '/api/search');
 
 const priceText = (price: unknown) => Number(price).toLocaleString('en-US');
+
+/** Tashkent → Samarkand tomorrow from the Russian home tab, until the first result card shows. */
+async function searchTomorrowInRussian(
+  page: Page,
+  request: APIRequestContext,
+  stored: Record<string, unknown> = {},
+): Promise<void> {
+  await openHomeAsPassenger(page, request, 'ru', stored);
+  await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
+  await choosePlace(page, 'to_place', 'Сам', 'Самарканд, Узбекистан');
+  await pickDay(page, 1);
+  await searchButton(page).click();
+  await expect(rideCards(page).first()).toBeVisible();
+}
 
 test.describe('the search road', () => {
   // Times must read in Tashkent whatever zone the phone is set to.
@@ -160,12 +176,7 @@ test.describe('the search road', () => {
       baby_seat: null,
       auto_approve: null,
     };
-    await openHomeAsPassenger(page, request, 'ru', { 'filter-rides': filter });
-    await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
-    await choosePlace(page, 'to_place', 'Сам', 'Самарканд, Узбекистан');
-    await pickDay(page, 1);
-    await searchButton(page).click();
-    await expect(rideCards(page).first()).toBeVisible();
+    await searchTomorrowInRussian(page, request, { 'filter-rides': filter });
     const trips = await searchReply(request, (await searches(service))[0].body);
     // The first display is the reply as it came.
     await expect(rideCards(page)).toHaveCount(trips.length);
@@ -232,6 +243,35 @@ test.describe('the filter screen', () => {
       ac: true,
       luggage: false,
     });
+  });
+
+  test('apply over the results goes back to them, sorted and filtered', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await searchTomorrowInRussian(page, request);
+    const trips = await searchReply(request, (await searches(service))[0].body);
+    // No control opens the filter over the results: a trip's details opened from them give way to
+    // it by address, and the results stay under it. Their own address is not in the history.
+    await rideCards(page).first().click();
+    await expect(page.locator('app-view-ride')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/filter-ride?from=rides-list');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.locator('app-filter-ride ion-toggle[data-switch="ac"]').click();
+    await page.locator('app-filter-ride ion-toggle[data-switch="price"]').click();
+    await page.locator('app-filter-ride ion-button.filter__apply').click();
+
+    const withAc = trips.filter((t) => t['ac'] === 1).sort((a, b) => Number(a['price']) - Number(b['price']));
+    expect(withAc.length).toBeGreaterThan(1);
+    expect(withAc.length).toBeLessThan(trips.length);
+    await expect(rideCards(page).locator('.ride-card__amount')).toHaveText(
+      withAc.map((t) => priceText(t['price'])),
+    );
+    await expect(page.locator('app-view-ride')).toHaveCount(0);
+    await expect(page.locator('app-filter-ride')).toHaveCount(0);
   });
 
   test('route-request mode stores the places and the status', async ({ page, request }) => {

@@ -22,7 +22,7 @@ function setUp(from: string | null, stored: Record<string, unknown> = {}) {
     return set(key, value);
   };
   const nav = {
-    back: vi.fn(async () => void events.push('back')),
+    back: vi.fn(async () => void events.push('history back')),
     navigateBack: vi.fn(async (url: string) => void events.push(`back to ${url}`)),
   };
   const picked: { value: string | null } = { value: null };
@@ -35,7 +35,11 @@ function setUp(from: string | null, stored: Record<string, unknown> = {}) {
       },
       { provide: StoreService, useValue: store },
       { provide: NavController, useValue: nav },
-      { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
+      // Apply leaves through the outlet, to the screen under this one, as the header's back button does.
+      {
+        provide: IonRouterOutlet,
+        useValue: { canGoBack: () => true, pop: vi.fn(async () => void events.push('back')) },
+      },
       { provide: AuthService, useValue: { getLanguage: async () => 'uz' } },
       { provide: DatePickerService, useValue: { pick: vi.fn(async () => picked.value) } },
       { provide: MapsAdapter, useValue: {} },

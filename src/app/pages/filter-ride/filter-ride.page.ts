@@ -229,8 +229,14 @@ export class FilterRidePage {
     await this.store.remove(key).catch((err: unknown) => console.log('The filter could not be removed', err));
   }
 
+  /**
+   * Back to the screen under this one, as the header's back button goes: the
+   * browser's history may hold another address there (the results are opened
+   * without one), and going back through it would open that screen anew and
+   * close the one this filter is for.
+   */
   private async goBack(): Promise<void> {
-    if (this.outlet?.canGoBack()) await this.nav.back();
+    if (this.outlet?.canGoBack()) await this.outlet.pop();
     else await this.nav.navigateBack('/tabs/home');
   }
 }
