@@ -31,7 +31,18 @@ export function formatPrice(price: unknown): string {
   return Number.isFinite(n) ? formatNumber(n, 'en-US', '3.0-0') : '';
 }
 
+// A long list draws a trip's card again each time it scrolls back near the
+// screen: the values are kept with the record, so the date work is done once.
+const cardViews = new WeakMap<Trip, RideCardView>();
+const rowViews = new WeakMap<TripDriver, DriverRowView>();
+
 export function rideCardView(trip: Trip): RideCardView {
+  let view = cardViews.get(trip);
+  if (!view) cardViews.set(trip, (view = cardViewOf(trip)));
+  return view;
+}
+
+function cardViewOf(trip: Trip): RideCardView {
   return {
     departureTime: convertDate(trip.departure_time, 'HH:mm'),
     departureDate: formatIn(trip.departure_time, 'DD/MM/YYYY'),
@@ -47,6 +58,13 @@ function named(value: { name?: unknown } | null | undefined): string {
 }
 
 export function driverRowView(driver: TripDriver | null | undefined): DriverRowView {
+  if (!driver) return rowViewOf(driver);
+  let view = rowViews.get(driver);
+  if (!view) rowViews.set(driver, (view = rowViewOf(driver)));
+  return view;
+}
+
+function rowViewOf(driver: TripDriver | null | undefined): DriverRowView {
   const car = driver?.driver;
   const make = named(car?.make);
   return {
