@@ -11,7 +11,7 @@ import {
   output,
 } from '@angular/core';
 
-import { ListWindow } from './list-window';
+import { MovableWindow } from './list-window';
 
 /** How far beyond the screen, above and below, entries are drawn ahead of the finger (px). */
 export const DRAW_AHEAD = 1200;
@@ -44,7 +44,7 @@ export class ListWindowComponent implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly zone = inject(NgZone);
 
-  readonly list = input.required<ListWindow<unknown>>();
+  readonly list = input.required<MovableWindow>();
   readonly near = output<void>();
 
   private scroller: HTMLElement | null = null;
@@ -107,7 +107,7 @@ export class ListWindowComponent implements OnInit, OnDestroy {
 
   /** What the window needs at each end: one change above (back or let go) and one below (more or let go). */
   private changesFor(
-    list: ListWindow<unknown>,
+    list: MovableWindow,
     view: DOMRect,
     spacer: DOMRect,
     tops: number[],

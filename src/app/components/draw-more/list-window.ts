@@ -21,6 +21,18 @@ export interface ListWindowOptions<T> {
   search?: Signal<unknown>;
 }
 
+/** What the spacer before a list's entries moves: a window over entries of any kind. */
+export interface MovableWindow {
+  readonly shown: Signal<readonly unknown[]>;
+  readonly allDrawn: Signal<boolean>;
+  readonly above: Signal<number>;
+  readonly start: Signal<number>;
+  letGoAbove(pitches: readonly number[]): void;
+  drawBack(): void;
+  drawFrom(offset: number): void;
+  letGoBelow(count: number): void;
+}
+
 /**
  * The part of a long list that is drawn: a first window, grown a step at a
  * time as the end comes near the screen; entries far above
@@ -29,8 +41,12 @@ export interface ListWindowOptions<T> {
  * or search starts again from its first window; the same entries in the
  * same order (one updated in place) keep the reader's place.
  */
-export class ListWindow<T> {
+export class ListWindow<T extends object> implements MovableWindow {
   private readonly span: WritableSignal<Span>;
+  /** Each entry's view slot (see `key`); entries let go keep theirs until their view is reused. */
+  private readonly slots = new WeakMap<T, number>();
+  /** The entries that held a slot at the last look at `shown`. */
+  private holding = new Set<T>();
 
   /** The entries to draw, in the list's order. */
   readonly shown: Signal<T[]>;
@@ -63,12 +79,21 @@ export class ListWindow<T> {
     });
     this.shown = computed(() => {
       const { start, end } = this.span();
-      return this.entries().slice(start, end);
+      return this.handOutSlots(this.entries().slice(start, end));
     });
     this.allDrawn = computed(() => this.span().end >= this.entries().length);
     this.above = computed(() => this.span().above);
     this.start = computed(() => this.span().start);
   }
+
+  /**
+   * The track key of a drawn entry: a slot it holds while drawn. An entry
+   * newly drawn takes a slot one let go has freed, so the list's view of
+   * that entry is given the new one instead of being destroyed while another
+   * is made: a scroll step or a new search rebinds cards rather than
+   * building them.
+   */
+  readonly key = (entry: T): number | undefined => this.slots.get(entry);
 
   /** Draws the next `count` entries after those drawn. */
   drawMore(count = this.step): void {
@@ -123,6 +148,20 @@ export class ListWindow<T> {
       const end = Math.max(s.start + 1, s.end - count);
       return end === s.end ? s : { ...s, end };
     });
+  }
+
+  private handOutSlots(shown: T[]): T[] {
+    const taken = new Set<number>();
+    for (const entry of shown) if (this.holding.has(entry)) taken.add(this.slots.get(entry)!);
+    let free = 0;
+    for (const entry of shown) {
+      if (this.holding.has(entry)) continue;
+      while (taken.has(free)) free++;
+      this.slots.set(entry, free);
+      taken.add(free);
+    }
+    this.holding = new Set(shown);
+    return shown;
   }
 }
 

@@ -2,7 +2,7 @@ import { formatNumber } from '@angular/common';
 
 import { Trip, TripDriver } from '../../models/trip';
 import { convertDate } from '../../services/app.service';
-import { formatIn } from '../../services/dates';
+import { Moment, readDate } from '../../services/dates';
 
 /** What a ride card shows of its trip, worked out once per trip. */
 export interface RideCardView {
@@ -43,10 +43,14 @@ export function rideCardView(trip: Trip): RideCardView {
 }
 
 function cardViewOf(trip: Trip): RideCardView {
+  // Reading a date's text is most of a card's cost: the departure is read once for its three values.
+  const departure = readDate(trip.departure_time);
+  const shown = (m: Moment, pattern: string) => (m.isValid() ? m.format(pattern) : 'Invalid date');
+  const seconds = Number(trip.duration ?? 0);
   return {
-    departureTime: convertDate(trip.departure_time, 'HH:mm'),
-    departureDate: formatIn(trip.departure_time, 'DD/MM/YYYY'),
-    arrivalTime: convertDate(trip.departure_time, 'add_date', trip.duration),
+    departureTime: shown(departure, 'HH:mm'),
+    departureDate: shown(departure, 'DD/MM/YYYY'),
+    arrivalTime: shown(departure.clone().add(Number.isFinite(seconds) ? seconds : 0, 'seconds'), 'HH:mm'),
     fromLocality: trip.from_locality ?? '',
     toLocality: trip.to_locality ?? '',
     price: formatPrice(trip.price),
