@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { scrollUntilShown, sizeSeed } from './pages/long-lists.po';
+import { cardPlaces, scrollTo, scrollUntilShown, sizeSeed } from './pages/long-lists.po';
 import {
   openHomeAsPassenger,
   pickDay,
@@ -46,5 +46,36 @@ test.describe('a long search reply', () => {
     await expect(lastCard).toContainText(tashkentClock(String(last['departure_time'])));
     await expect(lastCard).toContainText(priceText(last['price']));
     await expect(lastCard).toContainText(String((last['driver'] as { name: string }).name));
+  });
+
+  test('5,000 trips: the page holds the cards near the screen, and scrolling back finds each one where it was', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await sizeSeed(request, { trips: 5000 });
+    await openHomeAsPassenger(page, request, 'ru');
+    await page.locator('.home__tile').first().click();
+    await pickDay(page, 1);
+    await searchButton(page).click();
+    await expect(rideCards(page).first()).toBeVisible();
+    const sent = (await service.requests()).find((r) => r.method === 'POST' && r.path === '/api/search');
+    const [first] = await searchReply(request, sent?.body);
+    const content = resultsScreen(page).locator('ion-content');
+
+    await scrollTo(content, 12_000);
+    const places = await cardPlaces(content, 'app-ride-card');
+    expect(Object.keys(places).length).toBeGreaterThan(3);
+    // Far enough that the cards around 12,000 px are let go, then back.
+    await scrollTo(content, 20_000);
+    expect(await rideCards(page).count()).toBeLessThan(80);
+    await scrollTo(content, 12_000);
+    expect(await cardPlaces(content, 'app-ride-card')).toEqual(places);
+
+    await scrollTo(content, 0, 1000);
+    const firstCard = rideCards(page).first();
+    await expect(firstCard).toBeInViewport();
+    await expect(firstCard).toContainText(tashkentClock(String(first['departure_time'])));
+    await expect(firstCard).toContainText(priceText(first['price']));
   });
 });

@@ -17,6 +17,14 @@ import { MovableWindow } from './list-window';
 export const DRAW_AHEAD = 1200;
 /** Entries further than this beyond the screen are let go (px); the gap to `DRAW_AHEAD` keeps them from flickering. */
 export const KEEP_DRAWN = 2 * DRAW_AHEAD;
+/**
+ * The script time a frame's step may take (ms): the browser's own style,
+ * layout and paint of the new entries come on top, and the whole frame has
+ * to stay well under the 100 ms a tap may wait.
+ */
+export const STEP_BUDGET_MS = 15;
+/** Entries a step draws before one has been timed on this phone. */
+const FIRST_PACE = 2;
 
 /**
  * The room of a long list's entries that are not drawn, placed right before
@@ -27,7 +35,10 @@ export const KEEP_DRAWN = 2 * DRAW_AHEAD;
  * beyond `KEEP_DRAWN` above the screen are let go into its height, drawn
  * again as the reader comes back up, and those that far below are let go
  * until the end comes near again. So the page holds what the screen shows,
- * however long the list, and each frame adds at most one step of entries.
+ * however long the list. A frame draws as many entries as fit in
+ * `STEP_BUDGET_MS` by the time the last steps took on this phone (at most
+ * the window's step), so a slow phone draws fewer at a time rather than
+ * stall, and `near` carries that count.
  */
 @Component({
   selector: 'app-list-window',
@@ -45,9 +56,11 @@ export class ListWindowComponent implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
 
   readonly list = input.required<MovableWindow>();
-  readonly near = output<void>();
+  readonly near = output<number>();
 
   private scroller: HTMLElement | null = null;
+  /** Script time per entry drawn, as the last steps took (ms); 0 until one is timed. */
+  private perEntryMs = 0;
   private frame = 0;
   private gone = false;
   private readonly onScroll = () => this.schedule();
@@ -101,33 +114,56 @@ export class ListWindowComponent implements OnInit, OnDestroy {
       tops.push(box.top);
       bottom = box.bottom;
     }
-    const changes = this.changesFor(list, view, spacer, tops, bottom);
-    if (changes.length) this.zone.run(() => changes.forEach((change) => change()));
+    const count = this.pace(list);
+    const { changes, drawn } = this.changesFor(list, count, view, spacer, tops, bottom);
+    if (changes.length === 0) return;
+    const started = performance.now();
+    this.zone.run(() => changes.forEach((change) => change()));
+    if (drawn > 0) this.timeStep((performance.now() - started) / drawn);
+  }
+
+  private pace(list: MovableWindow): number {
+    if (this.perEntryMs === 0) return Math.min(FIRST_PACE, list.step);
+    return Math.max(1, Math.min(list.step, Math.floor(STEP_BUDGET_MS / this.perEntryMs)));
+  }
+
+  /** Follows the phone's pace, quick to slow down and slower to speed up again. */
+  private timeStep(msPerEntry: number): void {
+    const weight = msPerEntry > this.perEntryMs ? 0.5 : 0.2;
+    this.perEntryMs =
+      this.perEntryMs === 0 ? msPerEntry : this.perEntryMs + weight * (msPerEntry - this.perEntryMs);
   }
 
   /** What the window needs at each end: one change above (back or let go) and one below (more or let go). */
   private changesFor(
     list: MovableWindow,
+    count: number,
     view: DOMRect,
     spacer: DOMRect,
     tops: number[],
     bottom: number,
-  ): (() => void)[] {
+  ): { changes: (() => void)[]; drawn: number } {
     const changes: (() => void)[] = [];
+    let drawn = 0;
     let above = 0;
     while (above + 1 < tops.length && tops[above + 1] < view.top - KEEP_DRAWN) above++;
     if (list.start() > 0 && spacer.bottom > view.top - DRAW_AHEAD) {
       // A jump back past everything drawn (to the top, say) starts from where the screen is.
       const offset = Math.max(0, view.top - spacer.top - DRAW_AHEAD);
-      changes.push(spacer.bottom > view.bottom ? () => list.drawFrom(offset) : () => list.drawBack());
+      changes.push(
+        spacer.bottom > view.bottom ? () => list.drawFrom(offset, count) : () => list.drawBack(count),
+      );
+      drawn += count;
     } else if (above > 0) {
       const pitches = tops.slice(1, above + 1).map((top, i) => top - tops[i]);
       changes.push(() => list.letGoAbove(pitches));
     }
     let below = 0;
     while (below + 1 < tops.length && tops[tops.length - 1 - below] > view.bottom + KEEP_DRAWN) below++;
-    if (!list.allDrawn() && bottom < view.bottom + DRAW_AHEAD) changes.push(() => this.near.emit());
-    else if (below > 0) changes.push(() => list.letGoBelow(below));
-    return changes;
+    if (!list.allDrawn() && bottom < view.bottom + DRAW_AHEAD) {
+      changes.push(() => this.near.emit(count));
+      drawn += count;
+    } else if (below > 0) changes.push(() => list.letGoBelow(below));
+    return { changes, drawn };
   }
 }

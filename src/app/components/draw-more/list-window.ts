@@ -13,8 +13,6 @@ interface Span {
 const fresh = (end: number): Span => ({ start: 0, end, above: 0, pitches: [] });
 
 export interface ListWindowOptions<T> {
-  /** Entries a step draws after the first window; by default as many as the first. */
-  step?: number;
   /** Two entries are one (an entry updated in place); by default the same object. */
   sameEntry?: (a: T, b: T) => boolean;
   /** What the list was asked for (a search's text): a new value always starts from the first window. */
@@ -27,9 +25,11 @@ export interface MovableWindow {
   readonly allDrawn: Signal<boolean>;
   readonly above: Signal<number>;
   readonly start: Signal<number>;
+  /** The most entries one step draws. */
+  readonly step: number;
   letGoAbove(pitches: readonly number[]): void;
-  drawBack(): void;
-  drawFrom(offset: number): void;
+  drawBack(count?: number): void;
+  drawFrom(offset: number, count?: number): void;
   letGoBelow(count: number): void;
 }
 
@@ -57,15 +57,12 @@ export class ListWindow<T extends object> implements MovableWindow {
   /** The index in the list of the first entry drawn. */
   readonly start: Signal<number>;
 
-  /** How many entries a step draws: what a frame can afford. */
-  readonly step: number;
-
   constructor(
     private readonly entries: Signal<T[]>,
-    first: number,
+    /** The first window, and the most entries a step draws after it. */
+    readonly step: number,
     options: ListWindowOptions<T> = {},
   ) {
-    this.step = options.step ?? first;
     const sameEntry = options.sameEntry ?? Object.is;
     const search = options.search ?? (() => null);
     this.span = linkedSignal<{ list: T[]; search: unknown }, Span>({
@@ -75,7 +72,7 @@ export class ListWindow<T extends object> implements MovableWindow {
         Object.is(previous.source.search, now.search) &&
         sameEntries(previous.source.list, now.list, sameEntry)
           ? previous.value
-          : fresh(first),
+          : fresh(step),
     });
     this.shown = computed(() => {
       const { start, end } = this.span();
@@ -132,13 +129,13 @@ export class ListWindow<T extends object> implements MovableWindow {
    * Draws a first window from the entry at `offset` px below the list's top
    * (within the room of those let go), for a jump back that skips the spacer.
    */
-  drawFrom(offset: number): void {
+  drawFrom(offset: number, count = this.step): void {
     this.span.update((s) => {
       let start = 0;
       let above = 0;
       while (start < s.start - 1 && above + s.pitches[start] <= offset) above += s.pitches[start++];
       if (start >= s.start) return s;
-      return { ...s, start, above, end: Math.min(s.end, start + this.step) };
+      return { ...s, start, above, end: Math.min(s.end, start + count) };
     });
   }
 

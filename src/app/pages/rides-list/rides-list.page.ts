@@ -62,7 +62,7 @@ export class RidesListPage {
   protected readonly toTitle = this.app.removeString(this.searchRides.to_place ?? '');
 
   /** The cards near the screen; each new list starts again from its first window. */
-  protected readonly cards = new ListWindow(this.rides, CARDS_PER_STEP, { step: 5 });
+  protected readonly cards = new ListWindow(this.rides, CARDS_PER_STEP);
   protected readonly shownRides = this.cards.shown;
   protected readonly allDrawn = this.cards.allDrawn;
 
@@ -116,8 +116,8 @@ export class RidesListPage {
     this.rides.set(trips);
   }
 
-  /** The end of the cards drawn came near the screen. */
-  drawMore(): void {
-    this.cards.drawMore();
+  /** The end of the cards drawn came near the screen: `count` more, a step by default. */
+  drawMore(count?: number): void {
+    this.cards.drawMore(count);
   }
 }

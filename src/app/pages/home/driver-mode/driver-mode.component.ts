@@ -194,8 +194,9 @@ export class DriverModeComponent {
     this.filterString.set(text ?? '');
   }
 
-  drawMore(): void {
-    this.cards.drawMore();
+  /** The end of the cards drawn came near the screen: `count` more, a step by default. */
+  drawMore(count?: number): void {
+    this.cards.drawMore(count);
   }
 
   private async loadWithLoader(): Promise<void> {
