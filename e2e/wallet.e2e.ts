@@ -299,11 +299,12 @@ test.describe('PayPal top-up', () => {
     await setCountry(request, 'KZ');
     await openSignedIn(page, request, '/paypal');
     const before = (await service.requests()).length;
+    // The point ends the whole dollars: what follows it is not taken.
     await typeInto(page, 'amount', '25.5$');
-    await expect(field(page, 'amount')).toHaveValue('255');
+    await expect(field(page, 'amount')).toHaveValue('25.');
     await page.locator('ion-button.paypal__submit').tap();
     const sheet = page.locator('#paypal-stand-in');
-    await expect(sheet.locator('.paypal-stand-in__amount')).toHaveText('255 USD');
+    await expect(sheet.locator('.paypal-stand-in__amount')).toHaveText('25 USD');
     await sheet.getByRole('button', { name: 'Pay with PayPal' }).tap();
     await expect(toast(page)).toContainText('Оплата прошла успешно!');
     await expect(field(page, 'amount')).toHaveValue('');
@@ -320,11 +321,11 @@ test.describe('PayPal top-up', () => {
         call: 'renderSinglePaymentUI',
         args: [
           {
-            amount: '255',
+            amount: '25',
             currency: 'USD',
             shortDescription: `Velto driver top up for user id #${PASSENGER.id}`,
             intent: 'Sale',
-            details: { subtotal: '255', shipping: '0.00', tax: '0.00' },
+            details: { subtotal: '25', shipping: '0.00', tax: '0.00' },
           },
         ],
       },

@@ -161,7 +161,7 @@ async function typeKeys(page: Page, input: ReturnType<Page['locator']>, text: st
   await input.pressSequentially(text);
 }
 
-test("a driver's price offer is sent as the number field holds it, with no rule of the screen's own", async ({
+test("a driver's price offer: only a number above 0 goes out, as the number field holds it", async ({
   page,
   request,
   service,
@@ -171,7 +171,6 @@ test("a driver's price offer is sent as the number field holds it, with no rule 
   const target = await unansweredRequest(request);
   await seedSignedIn(page, request, DRIVER.token, { 'intro-seen': 'true', 'user-type': 'driver' });
   await launch(page, '/tabs/home');
-  // Refused each time, so that the request card keeps its offer button for the next case.
   await service.script({
     method: 'POST',
     path: '/api/trip/pick-ride',
@@ -181,28 +180,38 @@ test("a driver's price offer is sent as the number field holds it, with no rule 
   const pick = page.locator(
     `app-driver-mode ion-card[data-request="${target['id']}"] ion-button.request__pick`,
   );
+  const prompt = page.locator('ion-alert');
+  const input = prompt.locator('input');
+  const done = prompt.locator('button', { hasText: ru['done'] });
+  await pick.tap();
   // The prompt is a number field: the browser keeps signs and points, and no letters.
-  const cases: [string, string, string][] = [
+  // A price that says nothing leaves the prompt open with what was typed.
+  const refused: [string, string, string][] = [
+    ['empty', '', ''],
     ['zero', '0', '0'],
     ['negative', '-5000', '-5000'],
-    ['decimals', '150000.5', '150000.5'],
     ['letters', 'abc', ''],
   ];
-  for (const [what, typed, sent] of cases) {
+  for (const [what, typed, held] of refused) {
     await test.step(what, async () => {
-      await pick.tap();
-      await typeKeys(page, page.locator('ion-alert input'), typed);
-      await page.locator('ion-alert button', { hasText: ru['done'] }).click();
-      await expect
-        .poll(() => lastBody('/api/trip/pick-ride', service))
-        .toEqual({ id: target['id'], price: sent });
-      await closeErrorAlert(page, ru, ru['trip_expired']);
-      await expect(pick).toBeVisible();
+      await typeKeys(page, input, typed);
+      await done.click();
+      await expect(prompt).toBeVisible();
+      await expect(input).toHaveValue(held);
     });
   }
+  // Decimals are a price; the first offer to leave is this one, as typed.
+  await typeKeys(page, input, '150000.5');
+  await done.click();
+  await expect
+    .poll(() => lastBody('/api/trip/pick-ride', service))
+    .toEqual({ id: target['id'], price: '150000.5' });
+  await closeErrorAlert(page, ru, ru['trip_expired']);
+  expect((await service.apiRequests()).filter((r) => r.path === '/api/trip/pick-ride')).toHaveLength(1);
+  await expect(pick).toBeVisible();
 });
 
-test('the card top-up: an empty field holds the button back; the masks keep what is sent to digits', async ({
+test('the card top-up: an empty field or no sum above 0 holds the button back; the masks keep the sum whole', async ({
   page,
   service,
   allowConsoleErrors,
@@ -228,23 +237,26 @@ test('the card top-up: an empty field holds the button back; the masks keep what
     [string, string, string],
     { amount: number; number: string; expire: string } | null,
   ][] = [
+    ['an empty amount', ['', CARD.number, CARD.expire], null],
     ['letters for the amount', ['abc', CARD.number, CARD.expire], null],
     ['letters for the card number', ['10000', 'abcd efgh', CARD.expire], null],
     ['letters for the expiry', ['10000', CARD.number, 'ab/cd'], null],
-    [
-      'a zero amount',
-      ['0', CARD.number, CARD.expire],
-      { amount: 0, number: CARD.number, expire: CARD.expire },
-    ],
+    ['a zero amount', ['0', CARD.number, CARD.expire], null],
+    ['zeros with a fraction', ['00.50', CARD.number, CARD.expire], null],
     [
       'a negative amount loses its sign',
       ['-5000', CARD.number, CARD.expire],
       { amount: 500_000, number: CARD.number, expire: CARD.expire },
     ],
     [
-      'a decimal amount loses its point',
+      'a decimal amount ends at its point',
       ['100.50', CARD.number, CARD.expire],
-      { amount: 1_005_000, number: CARD.number, expire: CARD.expire },
+      { amount: 10_000, number: CARD.number, expire: CARD.expire },
+    ],
+    [
+      'a decimal amount ends at its comma',
+      ['2500,75', CARD.number, CARD.expire],
+      { amount: 250_000, number: CARD.number, expire: CARD.expire },
     ],
     [
       'a short card number',
@@ -263,6 +275,8 @@ test('the card top-up: an empty field holds the button back; the masks keep what
         expect(await registrations()).toHaveLength(before);
         return;
       }
+      // Once left, the field shows the whole sum that the card is charged.
+      await expect(field(page, 'amount')).toHaveValue(String(sent.amount / 100));
       await submit.tap();
       await closeErrorAlert(page, ru, /.+/);
       const all = await registrations();

@@ -118,6 +118,19 @@ describe('ComponentService', () => {
       expect((await answer('100', 0)).role).toBe('false');
     });
 
+    it('keeps its confirming button from closing it while the typed text is refused', async () => {
+      const alert = await setUp().getInputAlert('Price', 'Cancel', 'Done', '', false, (t) => t === '5');
+      await alert.present();
+      const input = alert.querySelector<HTMLInputElement>('input')!;
+      buttons(alert)[1].click();
+      expect(await stillOpen(alert)).toBe(true);
+      input.value = '5';
+      input.dispatchEvent(new Event('input'));
+      const closed = alert.onDidDismiss<{ values: { price: string } }>();
+      buttons(alert)[1].click();
+      expect((await closed).data?.values.price).toBe('5');
+    });
+
     it('ignores a tap outside it', async () => {
       const alert = await setUp().getInputAlert('Price', 'Cancel', 'Done');
       await alert.present();

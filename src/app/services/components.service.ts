@@ -70,7 +70,8 @@ export class ComponentService {
 
   /**
    * A number prompt: `btn1` cancels (role "false"), `btn2` confirms (role "true");
-   * the typed text comes back under `data.values.price`.
+   * the typed text comes back under `data.values.price`. With `accepts`, the
+   * confirming button does nothing while the typed text is one it refuses.
    */
   getInputAlert(
     title: string,
@@ -78,7 +79,11 @@ export class ComponentService {
     btn2: string,
     css = '',
     bbd = false,
+    accepts?: (typed: string) => boolean,
   ): Promise<HTMLIonAlertElement> {
+    const confirm = accepts
+      ? (values: { price?: unknown } | undefined) => accepts(String(values?.price ?? ''))
+      : undefined;
     return this.alerts.create({
       header: title,
       cssClass: css,
@@ -86,7 +91,7 @@ export class ComponentService {
       inputs: [{ name: 'price', type: 'number', placeholder: title }],
       buttons: [
         { text: btn1, role: 'false' },
-        { text: btn2, role: 'true' },
+        { text: btn2, role: 'true', handler: confirm },
       ],
     });
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { GeocodeAnswer, MapsAdapter, PlacePrediction, PredictionsAnswer } from '../../native/maps.adapter';
 import { PositionAdapter } from '../../native/position.adapter';
-import { PlaceForm, PlaceSearch } from './place-search';
+import { MAX_PLACE_QUERY, PlaceForm, PlaceSearch } from './place-search';
 
 /** An answer the test hands out when it chooses, so that answers can come late or out of order. */
 function deferred<T>() {
@@ -67,6 +67,15 @@ describe('PlaceSearch', () => {
       await places.type(form, 'from_place', '');
       expect(maps.predictions).toHaveBeenCalledTimes(1);
       expect(places.items()['from_place']).toEqual([]);
+    });
+
+    it('a text longer than any place name empties the list and asks nothing', async () => {
+      await places.type(form, 'from_place', 'Ш'.repeat(MAX_PLACE_QUERY));
+      expect(maps.predictions).toHaveBeenCalledTimes(1);
+      await places.type(form, 'from_place', 'Ш'.repeat(MAX_PLACE_QUERY + 1));
+      expect(maps.predictions).toHaveBeenCalledTimes(1);
+      expect(places.items()['from_place']).toEqual([]);
+      expect(form['from_place']).toBe('Ш'.repeat(MAX_PLACE_QUERY + 1));
     });
 
     it.each<[string, PredictionsAnswer]>([

@@ -56,6 +56,9 @@ function fieldsOf(side: PlaceSide) {
   };
 }
 
+/** The longest text the maps service is asked for predictions of. */
+export const MAX_PLACE_QUERY = 200;
+
 /**
  * The behaviour of the place inputs of one host screen: the host provides it
  * (`providers: [PlaceSearch]`), its `PlaceInput`s share it, and it writes into
@@ -82,7 +85,8 @@ export class PlaceSearch {
   /** The field's text changed: ask for predictions, or empty the list for an empty text. */
   async updateSearchResults(form: PlaceForm, field: string, variant: PlaceVariant = 'search'): Promise<void> {
     const text = form[field];
-    if (typeof text !== 'string' || text === '') {
+    // A pasted page of text names no place, and would go out as an address longer than servers take.
+    if (typeof text !== 'string' || text === '' || text.length > MAX_PLACE_QUERY) {
       this.setList(field, []);
       return;
     }

@@ -11,7 +11,7 @@ import { AppService } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
 import { UserService } from '../../services/user.service';
 import { BookRidePage } from './book-ride.page';
-import { bookingBody, emptyBooking, stepSeats, tripOf } from './booking';
+import { bookingBody, emptyBooking, freeSeatsOf, stepSeats, tripOf } from './booking';
 
 const TRIP = {
   id: 1001,
@@ -164,8 +164,38 @@ describe('seat booking', () => {
       ['plus with no free seats known', 1, 1, undefined, 1],
       ['minus at 1', 1, -1, 3, 1],
       ['minus above 1', 3, -1, 3, 2],
+      ['plus below a fraction of free seats', 2, 1, 2.5, 2],
+      ['plus with negative free seats', 1, 1, -2, 1],
     ] as const)('%s', (_name, count, step, free, next) => {
       expect(stepSeats(count, step, free)).toBe(next);
+    });
+
+    it.each<[unknown, number]>([
+      [3, 3],
+      ['2', 2],
+      [2.5, 2],
+      [0, 0],
+      [-1, 0],
+      ['abc', 0],
+      ['', 0],
+      [null, 0],
+      [undefined, 0],
+    ])('free seats of %j read as %d', (free, count) => {
+      expect(freeSeatsOf(free)).toBe(count);
+    });
+
+    it.each<[string, unknown]>([
+      ['no free seat', 0],
+      ['negative free seats', -1],
+      ['free seats that are no number', 'abc'],
+      ['no free seats named', undefined],
+    ])('a trip with %s takes no booking', async (_name, free) => {
+      const s = setUp({ ...TRIP, available_seats: free });
+      s.page.plus();
+      expect(s.page.seats_book()).toBe(1);
+      await s.page.doBook();
+      expect(s.payments.choose).not.toHaveBeenCalled();
+      expect(s.auth.bookPlace).not.toHaveBeenCalled();
     });
 
     it('3 seats at 100 sum make a fare of 300 and travel as the text "3"', async () => {

@@ -19,7 +19,7 @@ import { ShownLoader } from '../../services/components.service';
 import { describeFailure } from '../../services/failure';
 import { HOME_COUNTRY } from '../../services/top-up';
 import { UserService } from '../../services/user.service';
-import { bookingBody, emptyBooking, stepSeats, tripOf } from './booking';
+import { bookingBody, emptyBooking, freeSeatsOf, stepSeats, tripOf } from './booking';
 
 /** The driver and car of the trip, as the screen shows them. */
 interface DriverView {
@@ -60,6 +60,8 @@ export class BookRidePage {
 
   protected readonly price = Number(this.ride?.price ?? 0);
   protected readonly fare = computed(() => this.price * this.seats_book());
+  /** A full trip, or one whose free seats cannot be read (a hand-made address), takes no booking. */
+  protected readonly bookable = computed(() => this.seats_book() <= freeSeatsOf(this.ride?.available_seats));
   protected readonly driver: DriverView | null = this.driverView();
   protected readonly departure = this.ride
     ? this.app.toDate(this.ride.departure_time, 'Do MMM YYYY HH:mm')
@@ -84,7 +86,7 @@ export class BookRidePage {
   }
 
   doBook(): Promise<void> {
-    if (!this.ride) return Promise.resolve();
+    if (!this.ride || !this.bookable()) return Promise.resolve();
     return this.payments.run(this.booking, {
       fare: this.fare(),
       balance: async () => balanceOf(await this.profileRead),

@@ -50,9 +50,14 @@ export function tripOf(data: string | null | undefined): Trip | null {
   }
 }
 
+/** The trip's free seats as a whole count; 0 when the trip names none it can be read for. */
+export function freeSeatsOf(freeSeats: unknown): number {
+  const free = freeSeats === null || freeSeats === '' ? NaN : Number(freeSeats);
+  return Number.isFinite(free) && free > 0 ? Math.floor(free) : 0;
+}
+
 /** The next seat count: within 1 and the free seats. */
 export function stepSeats(count: number, step: 1 | -1, freeSeats: unknown): number {
-  const free = Number(freeSeats);
-  if (step > 0) return Number.isFinite(free) && count < free ? count + 1 : count;
+  if (step > 0) return count < freeSeatsOf(freeSeats) ? count + 1 : count;
   return count > 1 ? count - 1 : count;
 }

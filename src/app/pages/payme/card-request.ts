@@ -1,6 +1,6 @@
 import { MaskitoOptions } from '@maskito/core';
 
-import { wholeNumberMask } from '../../components/input-masks';
+import { wholeAmountMask, wholeAmountOf, wholeNumberMask } from '../../components/input-masks';
 import { CardRequest, ReceiptParams } from '../../models/payme';
 
 /** The step-1 form as typed. */
@@ -13,8 +13,8 @@ export interface CardForm {
 const digit = /\d/;
 const group = [digit, digit, digit, digit];
 
-/** A whole amount of sum: digits only, no sign, no fraction. */
-export const AMOUNT_MASK = wholeNumberMask(9);
+/** A whole amount of sum: digits only, no sign, and a decimal separator ends it. */
+export const AMOUNT_MASK = wholeAmountMask(9);
 /** "0000 0000 0000 0000". */
 export const CARD_NUMBER_MASK: MaskitoOptions = {
   mask: [...group, ' ', ...group, ' ', ...group, ' ', ...group],
@@ -24,10 +24,9 @@ export const EXPIRY_MASK: MaskitoOptions = { mask: [digit, digit, '/', digit, di
 /** Up to six digits. */
 export const SMS_CODE_MASK = wholeNumberMask(6);
 
-/** The typed whole sum in hundredths; anything but digits is dropped, so the result is never NaN. */
+/** The typed whole sum in hundredths: what follows a decimal separator is no part of it, and the result is never NaN. */
 export function toHundredths(typed: string | null | undefined): number {
-  const digits = String(typed ?? '').replace(/\D/g, '');
-  return digits === '' ? 0 : Number(digits) * 100;
+  return (wholeAmountOf(typed) ?? 0) * 100;
 }
 
 /** What the provider is asked to register: the number without blanks, the expiry without its slash. */

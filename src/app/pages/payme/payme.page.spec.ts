@@ -100,7 +100,10 @@ describe('card top-up clean-up', () => {
   it.each<[string, string | null | undefined, number]>([
     ['whole sum', '20', 2000],
     ['large', '1500000', 150000000],
-    ['stray marks are dropped', '1 500,00', 15000000],
+    ['group blanks are dropped, a comma ends the sum', '1 500,00', 150000],
+    ['a point ends the sum, never a hundred times it', '100.50', 10000],
+    ['a separator left at the end', '100.', 10000],
+    ['only a fraction', '.50', 0],
     ['empty', '', 0],
     ['nothing at all', undefined, 0],
     ['no digits', 'abc', 0],
@@ -117,7 +120,10 @@ describe('card top-up clean-up', () => {
   });
 
   it.each<[string, typeof AMOUNT_MASK, string, string]>([
-    ['amount keeps digits only', AMOUNT_MASK, '12.50 sum', '1250'],
+    ['amount stops at a point', AMOUNT_MASK, '100.50 sum', '100.'],
+    ['amount stops at a comma', AMOUNT_MASK, '100,50', '100,'],
+    ['amount drops signs and letters', AMOUNT_MASK, '-5a000', '5000'],
+    ['amount takes no separator first', AMOUNT_MASK, '.50', '50'],
     [
       'card number groups by four, 19 characters at most',
       CARD_NUMBER_MASK,
@@ -145,6 +151,28 @@ describe('card top-up clean-up', () => {
 describe('PaymePage', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['empty', ''],
+    ['zero', '0'],
+    ['zeros', '000'],
+    ['zero with a separator', '0.'],
+    ['only a fraction', '.5'],
+  ])('an amount that is no whole sum above 0 (%s) holds the card back', async (_name, amount) => {
+    const s = setUp();
+    await s.page.ionViewWillEnter();
+    s.page.payme.setValue({ amount, number: '8600 1234 5678 9012', expire: '12/27' });
+    expect(s.page.payme.invalid).toBe(true);
+    await s.page.requestCode();
+    expect(s.calls()).toEqual([]);
+    expect(s.page.step()).toBe('card');
+  });
+
+  it('an amount typed up to its separator registers the card for the whole sum', async () => {
+    const s = setUp();
+    await atCodeStep(s, { amount: '100.', number: '8600 1234 5678 9012', expire: '12/27' });
+    expect(s.calls()[0]).toBe('create {"amount":10000,"expire":"1227","number":"8600123456789012"}');
+  });
 
   it('tops up: card, code, receipt, payment, confirmation, removal, fresh profile, toast, back', async () => {
     const s = setUp();

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
-import { ionInputElement } from '../../components/input-masks';
+import { ionInputElement, positiveWholeAmount } from '../../components/input-masks';
 import { SignInProfile } from '../../models/auth';
 import { CodeResult, PaymeReply } from '../../models/payme';
 import { AppService } from '../../services/app.service';
@@ -31,7 +31,8 @@ export const SPENT_CODE = -31101;
 /** Where going back leads when the screen was opened directly. */
 export const FALLBACK_BACK = '/tabs/wallet';
 
-const requiredText = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+const requiredText = (...more: ValidatorFn[]) =>
+  new FormControl('', { nonNullable: true, validators: [Validators.required, ...more] });
 
 /**
  * The card top-up. One top-up runs its calls strictly in order under one
@@ -57,7 +58,12 @@ export class PaymePage {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  readonly payme = new FormGroup({ amount: requiredText(), number: requiredText(), expire: requiredText() });
+  readonly payme = new FormGroup({
+    // A card is never charged nothing: the button waits for a whole sum above 0.
+    amount: requiredText(positiveWholeAmount),
+    number: requiredText(),
+    expire: requiredText(),
+  });
   readonly cofirmForm = new FormGroup({ smskey: requiredText() });
 
   readonly step = signal<PaymeStep>('card');
@@ -95,6 +101,8 @@ export class PaymePage {
 
   /** Registers the card and has the provider text the code. */
   async requestCode(): Promise<void> {
+    // However the form is submitted, an amount the button would hold back goes nowhere.
+    if (this.payme.invalid) return;
     await this.run(() => this.registerCard());
   }
 

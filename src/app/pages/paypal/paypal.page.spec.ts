@@ -166,6 +166,27 @@ describe('PaypalPage', () => {
     expect(s.events).toEqual(['loader T(please_wait)', 'error T(error)', 'loader dismissed']);
   });
 
+  it.each([
+    ['a separator left at the end', '25.', '25'],
+    ['leading zeros', '025', '25'],
+  ])('pays the whole dollars typed: %s', async (_name, typed, sent) => {
+    const s = setUp();
+    await pay(s, typed);
+    expect(s.calls[2][1][0]).toMatchObject({ amount: sent, details: { subtotal: sent } });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['zero', '0'],
+    ['zero with a separator', '0,'],
+  ])('an amount that is no whole dollar above 0 (%s) opens no payment', async (_name, amount) => {
+    const s = setUp();
+    await pay(s, amount);
+    expect(s.page.payform.invalid).toBe(true);
+    expect(s.calls).toEqual([]);
+    expect(s.events).toEqual([]);
+  });
+
   it('ignores a second tap while PayPal is open', async () => {
     const s = setUp();
     await s.page.ionViewWillEnter();

@@ -3,7 +3,12 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
-import { ionInputElement, wholeNumberMask } from '../../components/input-masks';
+import {
+  ionInputElement,
+  positiveWholeAmount,
+  wholeAmountMask,
+  wholeAmountOf,
+} from '../../components/input-masks';
 import { SignInUser } from '../../models/auth';
 import { PaypalAdapter } from '../../native/paypal.adapter';
 import { AppService } from '../../services/app.service';
@@ -11,8 +16,8 @@ import { ComponentService } from '../../services/components.service';
 import { describeFailure, knownText } from '../../services/failure';
 import { UserService } from '../../services/user.service';
 
-/** Whole US dollars: digits only. */
-export const USD_MASK = wholeNumberMask(7);
+/** Whole US dollars: digits only, and a decimal separator ends them. */
+export const USD_MASK = wholeAmountMask(7);
 
 export const DESCRIPTION_PREFIX = 'Velto driver top up for user id #';
 
@@ -35,7 +40,10 @@ export class PaypalPage {
   private readonly translate = inject(TranslateService);
 
   readonly payform = new FormGroup({
-    amount: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    amount: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, positiveWholeAmount],
+    }),
   });
   /** PayPal's screen is open or about to be; the button waits. */
   readonly busy = signal(false);
@@ -53,12 +61,12 @@ export class PaypalPage {
   }
 
   async doPay(): Promise<void> {
-    if (this.busy()) return;
+    if (this.busy() || this.payform.invalid) return;
     this.busy.set(true);
     const loader = await this.components.showLoader(this.translate.instant('please_wait') as string);
     try {
       if (!(await this.startSdk())) return;
-      await this.pay(this.payform.getRawValue().amount.replace(/\D/g, ''));
+      await this.pay(String(wholeAmountOf(this.payform.getRawValue().amount) ?? ''));
     } finally {
       this.busy.set(false);
       await loader.dismiss();

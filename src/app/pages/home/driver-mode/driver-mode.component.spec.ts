@@ -13,6 +13,7 @@ import { StoreService } from '../../../services/store.service';
 import { fakeOverlays } from '../../../testing/fake-overlays';
 import { MemoryStore } from '../../../testing/memory-store';
 import { CARDS_PER_STEP, DriverModeComponent, FILTER_DELAY_MS } from './driver-mode.component';
+import { offerablePrice } from './route-requests';
 
 const request = (id: number, fields: Partial<RouteRequest> = {}): RouteRequest => ({
   id,
@@ -175,12 +176,19 @@ describe('DriverModeComponent', () => {
       s.answerPrompt({ role: 'false', data: { values: { price: '100' } } });
       await s.mode.canPick(s.mode.requested()[0]);
       expect(s.auth.pickRide).not.toHaveBeenCalled();
-      expect(s.components.getInputAlert).toHaveBeenCalledWith('T(price)', 'T(cancel)', 'T(done)');
+      expect(s.components.getInputAlert).toHaveBeenCalledWith(
+        'T(price)',
+        'T(cancel)',
+        'T(done)',
+        '',
+        false,
+        offerablePrice,
+      );
     });
 
     it.each([
       ['a number', '150000'],
-      ['nothing', ''],
+      ['a fraction', '150000.5'],
     ])('done with %s sends it as typed, then marks the card in process', async (_name, price) => {
       const s = setUp();
       await s.enter();
@@ -191,10 +199,23 @@ describe('DriverModeComponent', () => {
       expect(s.events.slice(-2)).toEqual(['toast T(your_request_sent)', 'loader dismissed']);
     });
 
+    it.each([
+      ['nothing', ''],
+      ['zero', '0'],
+      ['a negative price', '-5000'],
+    ])('a price of %s sends no offer, even past the prompt', async (_name, price) => {
+      const s = setUp();
+      await s.enter();
+      s.answerPrompt({ role: 'true', data: { values: { price } } });
+      await s.mode.canPick(s.mode.requested()[0]);
+      expect(s.auth.pickRide).not.toHaveBeenCalled();
+      expect(s.mode.requested()[0]).toMatchObject({ canPick: false, statusKey: 'active', open: true });
+    });
+
     it('a refused offer shows why and leaves the card as it was', async () => {
       const s = setUp();
       await s.enter();
-      s.answerPrompt({ role: 'true', data: { values: { price: '0' } } });
+      s.answerPrompt({ role: 'true', data: { values: { price: '5000' } } });
       s.auth.pickRide.mockReturnValue(throwError(() => ({ status: 422, error: { message: 'fill_up' } })));
       await s.mode.canPick(s.mode.requested()[0]);
       expect(s.failures.show).toHaveBeenCalled();

@@ -25,7 +25,7 @@ import { ComponentService, ShownLoader } from '../../../services/components.serv
 import { describeFailure } from '../../../services/failure';
 import { LoadSequence } from '../../../services/load-sequence';
 import { StoreService } from '../../../services/store.service';
-import { RequestCard, hasOffered, offered, requestCard, typedPrice } from './route-requests';
+import { RequestCard, hasOffered, offerablePrice, offered, requestCard, typedPrice } from './route-requests';
 
 /** Cards are drawn this many at a time as the list is scrolled, so 5,000 requests open as fast as 50. */
 export const CARDS_PER_STEP = 20;
@@ -163,13 +163,17 @@ export class DriverModeComponent {
       this.text('price'),
       this.text('cancel'),
       this.text('done'),
+      '',
+      false,
+      offerablePrice,
     );
     await prompt.present();
     const { role, data } = await prompt.onDidDismiss();
-    if (role !== DONE_ROLE) return;
+    const price = typedPrice(data);
+    if (role !== DONE_ROLE || !offerablePrice(price)) return;
     const loader = await this.components.showLoader(this.text('please_wait'));
     try {
-      await firstValueFrom(this.auth.pickRide(card.request.id, typedPrice(data)));
+      await firstValueFrom(this.auth.pickRide(card.request.id, price));
     } catch (err) {
       await loader.dismiss();
       console.log('Price offer failed', describeFailure(err));

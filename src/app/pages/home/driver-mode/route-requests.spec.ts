@@ -1,5 +1,5 @@
 import { RouteRequest } from '../../../models/route-request';
-import { hasOffered, offered, requestCard, sameUser, typedPrice } from './route-requests';
+import { hasOffered, offerablePrice, offered, requestCard, sameUser, typedPrice } from './route-requests';
 
 const request = (fields: Partial<RouteRequest>): RouteRequest => ({
   id: 57,
@@ -54,6 +54,21 @@ describe('route request cards', () => {
     ['zero', { values: { price: 0 } }, '0'],
   ])('the price prompt: %s', (_name, data, price) => {
     expect(typedPrice(data)).toBe(price);
+  });
+
+  it.each<[string, boolean]>([
+    ['150000', true],
+    ['150000.5', true],
+    [' 2e5 ', true],
+    ['', false],
+    ['   ', false],
+    ['0', false],
+    ['-0', false],
+    ['-5000', false],
+    ['abc', false],
+    ['Infinity', false],
+  ])('a price of %j can be offered: %s', (typed, ok) => {
+    expect(offerablePrice(typed)).toBe(ok);
   });
 
   it('compares ids as values', () => {

@@ -71,3 +71,13 @@ export function typedPrice(data: unknown): string {
   const price = (data as { values?: { price?: unknown } } | null | undefined)?.values?.price;
   return price === null || price === undefined ? '' : String(price);
 }
+
+/**
+ * A price a driver can offer: a number above 0. An empty, zero, negative or
+ * unreadable price would reach the passenger as an offer that says nothing.
+ */
+export function offerablePrice(typed: string): boolean {
+  const text = typed.trim();
+  const price = Number(text);
+  return text !== '' && Number.isFinite(price) && price > 0;
+}
