@@ -1,4 +1,6 @@
-import { expect, test } from './fixtures';
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { Service, expect, test } from './fixtures';
 import { cardPlaces, scrollTo, scrollUntilShown, sizeSeed } from './pages/long-lists.po';
 import {
   openHomeAsPassenger,
@@ -13,6 +15,18 @@ import {
 
 const priceText = (price: unknown) => Number(price).toLocaleString('en-US');
 
+/** A passenger searches the sized route (the first popular tile) for tomorrow; the service's own reply to that search. */
+async function searchSizedRoute(page: Page, request: APIRequestContext, service: Service, trips: number) {
+  await sizeSeed(request, { trips });
+  await openHomeAsPassenger(page, request, 'ru');
+  await page.locator('.home__tile').first().click();
+  await pickDay(page, 1);
+  await searchButton(page).click();
+  await expect(resultsScreen(page)).toBeVisible();
+  const sent = (await service.requests()).find((r) => r.method === 'POST' && r.path === '/api/search');
+  return searchReply(request, sent?.body);
+}
+
 test.describe('a long search reply', () => {
   test.setTimeout(120_000);
 
@@ -21,16 +35,7 @@ test.describe('a long search reply', () => {
     request,
     service,
   }) => {
-    await sizeSeed(request, { trips: 5000 });
-    await openHomeAsPassenger(page, request, 'ru');
-    // The first popular tile is the sized route.
-    await page.locator('.home__tile').first().click();
-    await pickDay(page, 1);
-    await searchButton(page).click();
-    await expect(resultsScreen(page)).toBeVisible();
-
-    const sent = (await service.requests()).find((r) => r.method === 'POST' && r.path === '/api/search');
-    const trips = await searchReply(request, sent?.body);
+    const trips = await searchSizedRoute(page, request, service, 5000);
     expect(trips).toHaveLength(5000);
     const [first, last] = [trips[0], trips[trips.length - 1]];
 
@@ -53,14 +58,8 @@ test.describe('a long search reply', () => {
     request,
     service,
   }) => {
-    await sizeSeed(request, { trips: 5000 });
-    await openHomeAsPassenger(page, request, 'ru');
-    await page.locator('.home__tile').first().click();
-    await pickDay(page, 1);
-    await searchButton(page).click();
+    const [first] = await searchSizedRoute(page, request, service, 5000);
     await expect(rideCards(page).first()).toBeVisible();
-    const sent = (await service.requests()).find((r) => r.method === 'POST' && r.path === '/api/search');
-    const [first] = await searchReply(request, sent?.body);
     const content = resultsScreen(page).locator('ion-content');
 
     await scrollTo(content, 12_000);
