@@ -5,6 +5,8 @@ import { findUser } from './state.ts';
 import { issueToken } from './routes/auth.ts';
 import { sizeControl } from './bulk-seed.ts';
 import { addPaymeFault, paymeCounts } from './payme.ts';
+import { socketControl } from './socket-faults.ts';
+import { paypalState } from './paypal.ts';
 
 export interface Script {
   id: number;
@@ -112,6 +114,8 @@ export async function controlReply(
 ): Promise<Reply> {
   const b = obj(body);
   const route = `${method} ${path.replace(/\/$/, '')}`;
+  const socketReply = socketControl(svc.hub, route, body);
+  if (socketReply) return socketReply;
   switch (route) {
     case 'POST /__control/script': {
       const s = control.addScript(b);
@@ -120,7 +124,9 @@ export async function controlReply(
     case 'GET /__control/scripts':
       return ok({ scripts: control.list() });
     case 'DELETE /__control/scripts':
+      // Every fault ends together, the socket's as well as the replies'.
       control.clearScripts();
+      svc.hub.faults.clear();
       return ok({ ok: true });
     case 'GET /__control/requests': {
       const list = control.requests.filter(
@@ -150,6 +156,8 @@ export async function controlReply(
       svc.db.paymeCards.forEach((c, token) => c.code && (payme[token] = c.code));
       return ok({ codes, payme, fixedCode: svc.fixedCode, paymeFixedCode: svc.payme.fixedCode });
     }
+    case 'GET /__control/paypal':
+      return ok(paypalState(svc.db));
     case 'GET /__control/payme':
       return ok(paymeCounts(svc.db));
     case 'POST /__control/payme': {

@@ -2,6 +2,7 @@
 // body parsing, JSON replies and the CORS rule for local origins.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Conversation, Db, Lang, User } from './state.ts';
+import type { SocketControlled } from './socket-faults.ts';
 
 export interface Reply {
   status?: number;
@@ -19,7 +20,7 @@ export interface Service {
   payme: { merchantId: string; merchantKey: string; fixedCode: string };
 }
 
-export interface Hub {
+export interface Hub extends SocketControlled {
   /** Delivers a chat message to the members of its conversation, except the sender. */
   emitMessage(conversation: Conversation, senderId: number, payload: unknown): void;
   /** The open connections: each with its signed-in user and the rooms it joined. */

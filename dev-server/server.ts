@@ -22,6 +22,7 @@ import { createSocketHub } from './socket.ts';
 import { createStaticServer } from './static.ts';
 import { ipInfo } from './ipinfo.ts';
 import { PAYME_OFFER_PAGE, paymeReply } from './payme.ts';
+import { paypalReply } from './paypal.ts';
 import { mapsScript } from './maps-script.ts';
 import { mapsReply } from './maps.ts';
 import { storageFile } from './files.ts';
@@ -115,6 +116,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const reset = () => {
     svc.db = buildSeed(Date.now());
     control.clear();
+    hub.faults.reset();
+    // No connection of an earlier test lives on: one still polling would only time out after the ping.
+    hub.drop();
     log('[control] state reset to the seed');
   };
 
@@ -196,6 +200,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return send(res, 200, PAYME_OFFER_PAGE, { 'Content-Type': 'text/html; charset=utf-8', ...cors });
     } else if (url.pathname === '/payme/api/' && method === 'POST') {
       reply = paymeReply(svc, req.headers['x-auth'] as string | undefined, body, malformed);
+    } else if (url.pathname.startsWith('/paypal/')) {
+      reply = paypalReply(svc.db, method, url.pathname, body) ?? {
+        status: 404,
+        body: { message: 'Not found' },
+      };
     } else if (url.pathname === '/maps/api/js' && method === 'GET') {
       return send(res, 200, mapsScript(), {
         'Content-Type': 'text/javascript; charset=utf-8',

@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { type DevServer, startDevServer } from './server.ts';
-import { SEEDED } from './seed.ts';
+import { SEEDED, buildSeed } from './seed.ts';
+import { bookedSeats, listLookups, tripView } from './views.ts';
 import { apiCall } from './test-kit.ts';
 
 let server: DevServer;
@@ -222,3 +223,19 @@ async function tokenFor(userId: number): Promise<string> {
   const r = await apiCall(server.url, 'POST', '/__control/token', { body: { user_id: userId } });
   return r.body.token as string;
 }
+
+describe('list replies', () => {
+  it('build every trip as its own view would: seats left, rating and driver', () => {
+    const db = buildSeed(Date.now());
+    const look = listLookups(db, 'uz');
+    assert.ok(
+      db.trips.some((t) => bookedSeats(db, t.id) > 0),
+      'some seeded trip is booked',
+    );
+    assert.ok(
+      db.bookings.some((b) => b.status === 'canceled'),
+      'some seeded booking is given up',
+    );
+    for (const t of db.trips) assert.deepEqual(tripView(db, t, 'uz', undefined, look), tripView(db, t, 'uz'));
+  });
+});

@@ -140,7 +140,58 @@ function bookingView(db: Db, b: Booking): Record<string, unknown> {
  * A trip in list form; with `viewer` it is the detail form, which adds the
  * viewer's relation to the trip.
  */
-export function tripView(db: Db, t: Trip, lang: Lang, viewer?: User): Record<string, unknown> {
+/** What a trip's view reads of the rest of the state. */
+export interface TripLookups {
+  bookedSeats(tripId: number): number;
+  rating(userId: number): number | null;
+  driver(userId: number): Record<string, unknown>;
+}
+
+/** Each trip looks its bookings, rating and driver up on its own. */
+export function directLookups(db: Db, lang: Lang): TripLookups {
+  return {
+    bookedSeats: (tripId) => bookedSeats(db, tripId),
+    rating: (userId) => ratingOf(db, userId),
+    driver: (userId) => tripDriver(db, userId, lang),
+  };
+}
+
+function memo<K, V>(make: (key: K) => V): (key: K) => V {
+  const kept = new Map<K, V>();
+  return (key) => {
+    if (!kept.has(key)) kept.set(key, make(key));
+    return kept.get(key)!;
+  };
+}
+
+/**
+ * The lookups of one list reply: the bookings counted in one pass, and each
+ * driver's rating and record made once and shared by that driver's trips, so
+ * thousands of trips do not build thousands of copies of a few drivers.
+ */
+export function listLookups(db: Db, lang: Lang): TripLookups {
+  let seats: Map<number, number> | undefined;
+  return {
+    bookedSeats: (tripId) => {
+      if (!seats) {
+        seats = new Map();
+        for (const b of db.bookings)
+          if (b.status !== 'canceled') seats.set(b.trip_id, (seats.get(b.trip_id) ?? 0) + b.seats);
+      }
+      return seats.get(tripId) ?? 0;
+    },
+    rating: memo((userId) => ratingOf(db, userId)),
+    driver: memo((userId) => tripDriver(db, userId, lang)),
+  };
+}
+
+export function tripView(
+  db: Db,
+  t: Trip,
+  lang: Lang,
+  viewer?: User,
+  look: TripLookups = directLookups(db, lang),
+): Record<string, unknown> {
   const view: Record<string, unknown> = {
     id: t.id,
     slug: t.slug,
@@ -151,7 +202,7 @@ export function tripView(db: Db, t: Trip, lang: Lang, viewer?: User): Record<str
     distance: t.distance,
     price: t.price,
     seats: t.seats,
-    available_seats: availableSeats(db, t),
+    available_seats: Math.max(0, t.seats - look.bookedSeats(t.id)),
     from_place: t.from_place,
     from_address: t.from_address,
     from_locality: t.from_locality,
@@ -174,9 +225,9 @@ export function tripView(db: Db, t: Trip, lang: Lang, viewer?: User): Record<str
     canceled_at: fmtTime(t.canceled_at),
     finished_at: fmtTime(t.finished_at),
     created_at: fmtTime(t.created_at),
-    booked_seats: bookedSeats(db, t.id),
-    driverRating: ratingOf(db, t.user_id),
-    driver: tripDriver(db, t.user_id, lang),
+    booked_seats: look.bookedSeats(t.id),
+    driverRating: look.rating(t.user_id),
+    driver: look.driver(t.user_id),
   };
   if (viewer) {
     const mine = liveBookings(db, t.id).filter((b) => b.user_id === viewer.id);

@@ -21,7 +21,7 @@ import {
   townByPlaceId,
   townInText,
 } from '../geo.ts';
-import { availableSeats, liveBookings, requestView, tashkentDay, tripView } from '../views.ts';
+import { availableSeats, listLookups, liveBookings, requestView, tashkentDay, tripView } from '../views.ts';
 import { addTrip } from '../trip-builder.ts';
 
 const DAY = 24 * 3600_000;
@@ -100,15 +100,19 @@ function search(ctx: Ctx) {
   const from = sideTown(form, 'from');
   const to = sideTown(form, 'to');
   const day = parseTime(form.date);
+  const wantedDay = day === null ? null : tashkentDay(day);
   const seats = num(form.passengers);
+  const look = listLookups(ctx.db, ctx.lang);
+  const fromText = placeText(form, 'from');
+  const toText = placeText(form, 'to');
   const trips = ctx.db.trips
     .filter((t) => isOpen(t, now))
-    .filter((t) => sideMatches(asFrom(t), from, placeText(form, 'from')))
-    .filter((t) => sideMatches(asTo(t), to, placeText(form, 'to')))
-    .filter((t) => day === null || tashkentDay(t.departure_time) === tashkentDay(day))
-    .filter((t) => !Number.isFinite(seats) || seats <= 0 || availableSeats(ctx.db, t) >= seats)
+    .filter((t) => sideMatches(asFrom(t), from, fromText))
+    .filter((t) => sideMatches(asTo(t), to, toText))
+    .filter((t) => day === null || tashkentDay(t.departure_time) === wantedDay)
+    .filter((t) => !Number.isFinite(seats) || seats <= 0 || t.seats - look.bookedSeats(t.id) >= seats)
     .sort((a, b) => a.departure_time - b.departure_time);
-  return ok({ trips: trips.map((t) => tripView(ctx.db, t, ctx.lang)) });
+  return ok({ trips: trips.map((t) => tripView(ctx.db, t, ctx.lang, undefined, look)) });
 }
 
 function requestedTrips(ctx: Ctx) {

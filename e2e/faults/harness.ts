@@ -150,6 +150,25 @@ export async function readAllStore(page: Page): Promise<Record<string, unknown>>
   });
 }
 
+/** Every stored key is as it was in `before`, or passes its check in `checks`. */
+export async function expectStoredAsBefore(
+  page: Page,
+  before: Record<string, unknown>,
+  checks: StoredCheck = {},
+): Promise<void> {
+  const after = await readAllStore(page);
+  for (const [key, value] of Object.entries(after)) {
+    if (checks[key]) checks[key](value);
+    // Start-up writes the language it applied when none was stored.
+    else if (key === 'lang' && before[key] === undefined) expect(value).toBe('ru');
+    else expect(value, `stored "${key}"`).toEqual(before[key]);
+  }
+  for (const key of Object.keys(before)) {
+    if (!checks[key]) expect(key in after, `stored "${key}" kept`).toBe(true);
+  }
+  for (const [key, check] of Object.entries(checks)) if (!(key in after)) check(undefined);
+}
+
 /** Loaders, the animation card and spinners: nothing that says "wait" may stay up. */
 export async function expectNothingWaiting(page: Page, within: number): Promise<void> {
   const waiting = page.locator(
@@ -292,18 +311,7 @@ async function playRow(row: RequestRow, ctx: RowContext): Promise<void> {
   }
   await row.settled(ctx);
 
-  const checks = row.stored?.(fault) ?? {};
-  const after = await readAllStore(page);
-  for (const [key, value] of Object.entries(after)) {
-    if (checks[key]) checks[key](value);
-    // Start-up writes the language it applied when none was stored.
-    else if (key === 'lang' && before[key] === undefined) expect(value).toBe('ru');
-    else expect(value, `stored "${key}"`).toEqual(before[key]);
-  }
-  for (const key of Object.keys(before)) {
-    if (!checks[key]) expect(key in after, `stored "${key}" kept`).toBe(true);
-  }
-  for (const [key, check] of Object.entries(checks)) if (!(key in after)) check(undefined);
+  await expectStoredAsBefore(page, before, row.stored?.(fault) ?? {});
 
   await clearFaults(ctx);
   await row.answers(ctx);

@@ -1,16 +1,20 @@
+import { environment } from '../../environments/environment';
 import { PayPalMobileSdk } from './paypal.adapter';
 
 /**
  * What a test (or a developer) sets on `window.__veltoPaypal` before paying:
  * `init` or `prepare` "fail" makes that call fail; `outcome` closes the payment
- * screen at once as "complete" or "cancel". Without an outcome the screen
- * waits for a tap on one of its two buttons.
+ * screen at once as "complete", "cancel" or "error" (the SDK failing on its
+ * own). Without an outcome the screen waits for a tap on one of its two buttons.
  */
 export interface PaypalStandInScript {
   init?: 'fail';
   prepare?: 'fail';
-  outcome?: 'complete' | 'cancel';
+  outcome?: 'complete' | 'cancel' | 'error';
 }
+
+/** PayPal's payments API as the stand-in service answers it. */
+const PAYMENTS = `${environment.url}/paypal/v1/payments/payment`;
 
 /** One call as the stand-in received it, kept on `window.__veltoPaypalCalls`. */
 export interface PaypalStandInCall {
@@ -49,36 +53,72 @@ export function createPaypalStandIn(): PayPalMobileSdk {
     },
     renderSinglePaymentUI(payment, completed, cancelled) {
       record('renderSinglePaymentUI', [payment]);
-      const complete = () => completed(approval(environment, payment));
+      // An approved payment is created and executed at PayPal; either step failing fails the payment.
+      const complete = () =>
+        checkout(payment as SheetPayment).then(
+          (executed) => completed(approval(environment, executed)),
+          (err: unknown) => cancelled(err),
+        );
       const cancel = () => cancelled('payment cancelled');
       const outcome = script().outcome;
       if (outcome === 'complete') setTimeout(complete);
       else if (outcome === 'cancel') setTimeout(cancel);
-      else showSheet(payment as { amount?: string; currency?: string }, complete, cancel);
+      else if (outcome === 'error') setTimeout(() => cancelled(new Error('PayPal SDK error (stand-in)')));
+      else showSheet(payment as SheetPayment, complete, cancel);
     },
   };
 }
 
-function approval(environment: string, payment: unknown) {
+interface SheetPayment {
+  amount?: string;
+  currency?: string;
+  shortDescription?: string;
+}
+
+interface ExecutedPayment {
+  id: string;
+  state: string;
+  create_time: string;
+}
+
+async function checkout(payment: SheetPayment): Promise<ExecutedPayment> {
+  const created = await post(PAYMENTS, {
+    intent: 'sale',
+    transactions: [
+      {
+        amount: { total: payment.amount, currency: payment.currency },
+        description: payment.shortDescription,
+      },
+    ],
+  });
+  return post(`${PAYMENTS}/${encodeURIComponent(created.id)}/execute`, {});
+}
+
+/** One call of the payments API; a failed, unreadable or shapeless answer is an error. */
+async function post(url: string, body: unknown): Promise<ExecutedPayment> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`PayPal answered ${res.status}`);
+  const answer = (await res.json()) as Partial<ExecutedPayment> | null;
+  if (typeof answer?.id !== 'string' || typeof answer.state !== 'string') {
+    throw new Error('PayPal answered without a payment');
+  }
+  return answer as ExecutedPayment;
+}
+
+function approval(environment: string, executed: ExecutedPayment) {
   return {
     client: { environment, product_name: 'PayPal stand-in', paypal_sdk_version: '0' },
-    response: {
-      id: 'PAY-' + Math.random().toString(36).slice(2, 12).toUpperCase(),
-      state: 'approved',
-      intent: 'sale',
-      create_time: new Date().toISOString(),
-    },
+    response: { id: executed.id, state: executed.state, intent: 'sale', create_time: executed.create_time },
     response_type: 'payment',
-    payment,
   };
 }
 
 /** PayPal's screen over the app: the amount and two buttons; either closes it. */
-function showSheet(
-  payment: { amount?: string; currency?: string },
-  complete: () => void,
-  cancel: () => void,
-): void {
+function showSheet(payment: SheetPayment, complete: () => void, cancel: () => void): void {
   document.getElementById(SHEET_ID)?.remove();
   const sheet = document.createElement('div');
   sheet.id = SHEET_ID;

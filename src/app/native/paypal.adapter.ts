@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 
@@ -52,6 +52,20 @@ interface PaymentHelper {
   PayPalConfiguration: new (options: PayPalConfigurationOptions) => unknown;
 }
 
+/** What the stand-in's file gives; see `paypal-stand-in.ts`. */
+export interface PaypalStandInModule {
+  createPaypalStandIn(): PayPalMobileSdk;
+}
+
+/**
+ * Loads the browser stand-in of the SDK. It is fetched on first use only, so
+ * no build ships it unless its setting asks for it; tests provide a fake.
+ */
+export const PAYPAL_STAND_IN = new InjectionToken<() => Promise<PaypalStandInModule>>('PayPal SDK stand-in', {
+  providedIn: 'root',
+  factory: () => () => import('./paypal-stand-in'),
+});
+
 /**
  * The PayPal mobile payments SDK. On a phone its plugin shows PayPal's own
  * payment screen above the app; in a development build without the plugin a
@@ -60,6 +74,7 @@ interface PaymentHelper {
  */
 @Injectable({ providedIn: 'root' })
 export class PaypalAdapter {
+  private readonly loadStandIn = inject(PAYPAL_STAND_IN);
   private standIn: Promise<PayPalMobileSdk> | null = null;
 
   init(clientIds: PayPalClientIds): Promise<unknown> {
@@ -102,10 +117,30 @@ export class PaypalAdapter {
     if (!environment.paypal.stand_in) {
       return Promise.reject(new Error('PayPal is not available on this platform'));
     }
-    // Loaded on first use, so no build ships it unless its setting asks for it.
-    this.standIn ??= import('./paypal-stand-in').then((m) => m.createPaypalStandIn());
+    if (!this.standIn) {
+      const loading = withinLimit(this.loadStandIn(), SDK_LOAD_LIMIT_MS).then((m) => m.createPaypalStandIn());
+      this.standIn = loading;
+      // A load that failed is tried again by the next payment.
+      loading.catch(() => {
+        if (this.standIn === loading) this.standIn = null;
+      });
+    }
     return this.standIn;
   }
+}
+
+/**
+ * How long the SDK's script may take to load. Nothing is paid before it has
+ * loaded, so giving up then costs the user only a retry.
+ */
+export const SDK_LOAD_LIMIT_MS = 10_000;
+
+function withinLimit<T>(loading: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The PayPal SDK did not load in time')), ms);
+  });
+  return Promise.race([loading, limit]).finally(() => clearTimeout(timer));
 }
 
 function helper(): PaymentHelper {

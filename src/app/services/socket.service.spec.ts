@@ -8,7 +8,12 @@ import { StoreService } from './store.service';
 /** Just enough of a Socket.IO socket to watch its listeners. */
 class FakeSocket {
   readonly listeners = new Map<string, ((payload: unknown) => void)[]>();
+  readonly emitted: { event: string; payload: unknown }[] = [];
   disconnected = false;
+  connected = false;
+  /** Whether the client's own reconnection is at work (false after a refusal or a close by the server). */
+  active = true;
+  connects = 0;
   constructor(
     readonly url: string,
     readonly options: { auth?: (send: (data: object) => void) => void },
@@ -27,6 +32,31 @@ class FakeSocket {
   disconnect(): this {
     this.disconnected = true;
     return this;
+  }
+  connect(): this {
+    this.connects++;
+    this.active = true;
+    return this;
+  }
+  emit(event: string, payload: unknown): this {
+    this.emitted.push({ event, payload });
+    return this;
+  }
+  /** The connection comes up, as after a (re)connection. */
+  up(): void {
+    this.connected = true;
+    this.receive('connect', undefined);
+  }
+  /** The connection goes down for `reason`; the client keeps reconnecting only after a network failure. */
+  down(reason: string): void {
+    this.connected = false;
+    this.active = reason !== 'io server disconnect';
+    this.receive('disconnect', reason);
+  }
+  /** The server refuses the handshake. */
+  refused(): void {
+    this.active = false;
+    this.receive('connect_error', new Error('Unauthenticated.'));
   }
   receive(event: string, payload: unknown): void {
     for (const listener of this.listeners.get(event) ?? []) listener(payload);
@@ -146,5 +176,85 @@ describe('SocketService', () => {
     await opening;
     expect(sockets[0].disconnected).toBe(true);
     expect(service().socket).toBeUndefined();
+  });
+
+  describe('after a refusal or a close by the server', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("tries again on the client's own steps, 1 s doubling up to 5 s, and anew after a connection", async () => {
+      await service().connect();
+      const socket = sockets[0];
+      const triesAfter = async (ms: number) => {
+        const before = socket.connects;
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(socket.connects, `not before ${ms} ms`).toBe(before);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(socket.connects, `after ${ms} ms`).toBe(before + 1);
+      };
+      for (const ms of [1000, 2000, 4000, 5000, 5000]) {
+        socket.refused();
+        await triesAfter(ms);
+      }
+      socket.up();
+      socket.down('io server disconnect');
+      await triesAfter(1000);
+    });
+
+    it.each(['transport close', 'ping timeout', 'parse error'])(
+      'leaves a drop for "%s" to the client, which reconnects by itself',
+      async (reason) => {
+        await service().connect();
+        sockets[0].up();
+        sockets[0].down(reason);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(sockets[0].connects).toBe(0);
+      },
+    );
+
+    it('does not try again once signed out', async () => {
+      await service().connect();
+      sockets[0].refused();
+      service().disconnect();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sockets[0].connects).toBe(0);
+    });
+  });
+
+  describe('announce', () => {
+    const said = () => sockets[0].emitted.map((e) => e.event);
+
+    it('says the event at once on an open connection, and again after each reconnection', async () => {
+      await service().connect();
+      sockets[0].up();
+      service().announce('add user', { client: 12, conversation: 31 }, () => undefined);
+      await Promise.resolve();
+      expect(sockets[0].emitted).toEqual([{ event: 'add user', payload: { client: 12, conversation: 31 } }]);
+      sockets[0].down('transport close');
+      sockets[0].up();
+      expect(said()).toEqual(['add user', 'add user']);
+    });
+
+    it('waits for a connection that is not up yet, and says it once', async () => {
+      service().announce('add user', {}, () => undefined);
+      await service().connect();
+      await Promise.resolve();
+      expect(said()).toEqual([]);
+      sockets[0].up();
+      expect(said()).toEqual(['add user']);
+    });
+
+    it('says nothing more once stopped, also when stopped before the connection was ready', async () => {
+      const early = service().announce('early', {}, () => undefined);
+      early();
+      const stop = service().announce('add user', {}, () => undefined);
+      await service().connect();
+      await Promise.resolve();
+      sockets[0].up();
+      stop();
+      sockets[0].down('transport close');
+      sockets[0].up();
+      expect(said()).toEqual(['add user']);
+    });
   });
 });

@@ -4,6 +4,7 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { environment } from '../../environments/environment';
 import { storedToken } from './credentials';
+import { describeFailure } from './failure';
 import { StoreService } from './store.service';
 
 /** The payload of the socket event "message". */
@@ -15,6 +16,14 @@ export interface SocketChatMessage {
 }
 
 export type SocketConnector = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+/**
+ * The client reconnects by itself after a network failure, with these delays;
+ * after a refused handshake or a close by the server it does not, so the
+ * service retries on the same steps.
+ */
+export const RETRY_FIRST_MS = 1_000;
+export const RETRY_MAX_MS = 5_000;
 
 /**
  * Loads the Socket.IO client. It is fetched on first use only, so it stays out
@@ -84,6 +93,30 @@ export class SocketService {
     });
   }
 
+  /**
+   * Emits `event` once the connection is up, and again after every
+   * reconnection until the returned function is called: a server forgets
+   * what a connection told it when that connection drops.
+   */
+  announce(event: string, payload: unknown, answered: (answer: unknown) => void): () => void {
+    let stopped = false;
+    let socket: Socket | undefined;
+    const say = () => socket?.emit(event, payload, answered);
+    this.connect().then(
+      (open) => {
+        if (stopped) return;
+        socket = open;
+        if (open.connected) say();
+        open.on('connect', say);
+      },
+      (err: unknown) => console.log('Socket not connected', describeFailure(err)),
+    );
+    return () => {
+      stopped = true;
+      socket?.off('connect', say);
+    };
+  }
+
   /** Closes the connection (sign-out); a later `connect()` opens a new one. */
   disconnect(): void {
     const socket = this.socket;
@@ -94,7 +127,28 @@ export class SocketService {
 
   private async open(): Promise<Socket> {
     const io = await this.loadClient();
-    return io(environment.io, { auth: (send) => this.handshakeAuth(send) });
+    const socket = io(environment.io, { auth: (send) => this.handshakeAuth(send) });
+    this.keepOpen(socket);
+    return socket;
+  }
+
+  /** Comes back after a refused handshake or a close by the server, as the client does after a network failure. */
+  private keepOpen(socket: Socket): void {
+    let attempt = 0;
+    const retry = () => {
+      const delay = Math.min(RETRY_FIRST_MS * 2 ** attempt++, RETRY_MAX_MS);
+      setTimeout(() => {
+        // Not after sign-out, and not while the client's own reconnection is at work.
+        if (this.socket === socket && !socket.active) socket.connect();
+      }, delay);
+    };
+    socket.on('connect', () => (attempt = 0));
+    socket.on('connect_error', () => {
+      if (!socket.active) retry();
+    });
+    socket.on('disconnect', (reason: string) => {
+      if (reason === 'io server disconnect') retry();
+    });
   }
 
   /** Read at every (re)connection, so the handshake always carries the current token. */

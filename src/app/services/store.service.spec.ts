@@ -110,4 +110,55 @@ describe('the key-value store', () => {
     backends.indexeddb.get.mockRejectedValueOnce(new Error('gone'));
     await expect(store.get('get-started-seen')).resolves.toBeNull();
   });
+
+  describe('a read issued while a write is under way', () => {
+    const OLD = { sort_by: 'price', ac: null };
+    const NEW = { sort_by: 'driverRating', ac: true };
+
+    async function slowWrites() {
+      const { backends } = setUp('works', 'works');
+      const store = TestBed.inject(StoreService);
+      await store.open();
+      backends.indexeddb.values['filter-rides'] = OLD;
+      let finish: (ok: boolean) => void = () => undefined;
+      const written = new Promise<boolean>((done) => (finish = done));
+      // The back-end's read answers at once; its write lands only when the test lets it.
+      const land = (change: () => void) => async (): Promise<undefined> => {
+        if (!(await written)) throw new Error('QuotaExceededError');
+        change();
+        return undefined;
+      };
+      backends.indexeddb.set.mockImplementation((key: string, value: unknown) =>
+        land(() => (backends.indexeddb.values[key] = value))(),
+      );
+      backends.indexeddb.remove.mockImplementation((key: string) =>
+        land(() => delete backends.indexeddb.values[key])(),
+      );
+      return { store, backends, finish };
+    }
+
+    it.each<[string, (store: StoreService) => Promise<void>, unknown]>([
+      ['a write answers with the written value', (store) => store.set('filter-rides', NEW), NEW],
+      ['a removal answers nothing', (store) => store.remove('filter-rides'), null],
+    ])('%s, then the back-end once it has landed', async (_name, write, expected) => {
+      const { store, finish } = await slowWrites();
+      const done = write(store);
+      await expect(store.get('filter-rides')).resolves.toEqual(expected);
+      finish(true);
+      await done;
+      await expect(store.get('filter-rides')).resolves.toEqual(expected);
+    });
+
+    it('answers a copy, and after a failed write the value the back-end kept', async () => {
+      const { store, finish } = await slowWrites();
+      const record = { ...NEW };
+      const done = store.set('filter-rides', record);
+      const read = await store.get<typeof NEW>('filter-rides');
+      expect(read).toEqual(NEW);
+      expect(read).not.toBe(record);
+      finish(false);
+      await expect(done).rejects.toThrow('QuotaExceededError');
+      await expect(store.get('filter-rides')).resolves.toEqual(OLD);
+    });
+  });
 });

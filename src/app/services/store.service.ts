@@ -65,6 +65,13 @@ export class StoreService {
   private readonly config: StorageConfig = inject(StorageConfigToken, { optional: true }) ?? {};
   private readonly makeBackend = inject(STORE_BACKEND);
   private opened?: Promise<{ backend: StoreBackend; persistent: boolean }>;
+  /**
+   * The values of the writes and removals still under way, by key. A read
+   * issued after a write answers with the written value: the back-end alone
+   * does not promise that (its read can overtake a write issued just before),
+   * and screens hand records on by writing them and telling the reader at once.
+   */
+  private readonly writing = new Map<string, { value: unknown }>();
 
   open(): Promise<unknown> {
     return this.ready();
@@ -102,6 +109,8 @@ export class StoreService {
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
+    const pending = this.writing.get(key);
+    if (pending) return pending.value === null ? null : (structuredClone(pending.value) as T);
     const { backend } = await this.ready();
     try {
       const value = (await backend.get(key)) as T | undefined | null;
@@ -114,16 +123,32 @@ export class StoreService {
 
   /** Rejects when the value could not be written: a caller may have to say so. */
   async set(key: string, value: unknown): Promise<void> {
-    const { backend } = await this.ready();
-    await backend.set(key, value);
+    await this.whileWriting(key, value ?? null, async (backend) => {
+      await backend.set(key, value);
+    });
   }
 
   async remove(key: string): Promise<void> {
-    const { backend } = await this.ready();
+    await this.whileWriting(key, null, async (backend) => {
+      try {
+        await backend.remove(key);
+      } catch (err) {
+        console.error('The key-value store could not remove', key, describeFailure(err));
+      }
+    });
+  }
+
+  private async whileWriting(
+    key: string,
+    value: unknown,
+    write: (backend: StoreBackend) => Promise<void>,
+  ): Promise<void> {
+    const entry = { value };
+    this.writing.set(key, entry);
     try {
-      await backend.remove(key);
-    } catch (err) {
-      console.error('The key-value store could not remove', key, describeFailure(err));
+      await write((await this.ready()).backend);
+    } finally {
+      if (this.writing.get(key) === entry) this.writing.delete(key);
     }
   }
 

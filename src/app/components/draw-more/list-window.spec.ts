@@ -91,7 +91,7 @@ describe('a list window', () => {
 
   it('hands the slot of an entry let go to the next one drawn, and keeps the slots of those that stay', () => {
     const { list, win } = windowOver(20);
-    const keys = () => win.shown().map(win.key);
+    const keys = () => win.shown().map((entry, i) => win.key(i, entry));
     expect(keys()).toEqual([0, 1, 2, 3]);
     win.letGoAbove([100, 100]);
     win.drawMore(2);

@@ -47,6 +47,10 @@ export class ListWindow<T extends object> implements MovableWindow {
   private readonly slots = new WeakMap<T, number>();
   /** The entries that held a slot at the last look at `shown`. */
   private holding = new Set<T>();
+  /** The room measured for the entries at the last look: a new one means a new list. */
+  private handedFor: number[] | null = null;
+  /** A new list is drawn into the cards already made in their order, its entries in their places. */
+  private byPlace = true;
 
   /** The entries to draw, in the list's order. */
   readonly shown: Signal<T[]>;
@@ -76,7 +80,7 @@ export class ListWindow<T extends object> implements MovableWindow {
     });
     this.shown = computed(() => {
       const { start, end } = this.span();
-      return this.handOutSlots(this.entries().slice(start, end));
+      return this.handOutSlots(this.entries().slice(start, end), this.span().pitches);
     });
     this.allDrawn = computed(() => this.span().end >= this.entries().length);
     this.above = computed(() => this.span().above);
@@ -84,13 +88,15 @@ export class ListWindow<T extends object> implements MovableWindow {
   }
 
   /**
-   * The track key of a drawn entry: a slot it holds while drawn. An entry
-   * newly drawn takes a slot one let go has freed, so the list's view of
-   * that entry is given the new one instead of being destroyed while another
-   * is made: a scroll step or a new search rebinds cards rather than
-   * building them.
+   * The track key of a drawn entry (`track cards.key($index, entry)`). A new
+   * list or search keys its entries by their place, so its first window is
+   * shown in the cards already made; as the window moves, an entry holds a
+   * slot while drawn and one newly drawn takes the slot one let go has freed,
+   * so that card is given the new entry instead of being destroyed while
+   * another is made.
    */
-  readonly key = (entry: T): number | undefined => this.slots.get(entry);
+  readonly key = (index: number, entry: T): number | undefined =>
+    this.byPlace ? index : this.slots.get(entry);
 
   /** Draws the next `count` entries after those drawn. */
   drawMore(count = this.step): void {
@@ -147,7 +153,14 @@ export class ListWindow<T extends object> implements MovableWindow {
     });
   }
 
-  private handOutSlots(shown: T[]): T[] {
+  private handOutSlots(shown: T[], list: number[]): T[] {
+    this.byPlace = list !== this.handedFor;
+    this.handedFor = list;
+    if (this.byPlace) {
+      shown.forEach((entry, place) => this.slots.set(entry, place));
+      this.holding = new Set(shown);
+      return shown;
+    }
     const taken = new Set<number>();
     for (const entry of shown) if (this.holding.has(entry)) taken.add(this.slots.get(entry)!);
     let free = 0;

@@ -4,6 +4,13 @@ import { SocketChatMessage } from '../../models/messaging';
 import { describeFailure } from '../../services/failure';
 import { SocketService } from '../../services/socket.service';
 
+/** An event a screen says on the connection while it listens. */
+export interface Announcement {
+  event: string;
+  payload: unknown;
+  answered: (answer: unknown) => void;
+}
+
 /**
  * A screen's own listener on the live "message" event, held while the screen
  * is shown. Stopping it takes only this listener off the shared connection.
@@ -12,6 +19,7 @@ import { SocketService } from '../../services/socket.service';
  */
 export class LiveListener {
   private subscription?: Subscription;
+  private stopAnnouncing?: () => void;
   private visit = 0;
   private shown = false;
 
@@ -34,9 +42,15 @@ export class LiveListener {
     return this.shown && visit === this.visit;
   }
 
-  /** Starts listening anew; a listener of an earlier visit is stopped first. */
-  start(handle: (message: SocketChatMessage) => void): void {
+  /**
+   * Starts listening anew; a listener of an earlier visit is stopped first.
+   * `announce` is said on the connection first, and again after each reconnection while listening.
+   */
+  start(handle: (message: SocketChatMessage) => void, announce?: Announcement): void {
     this.stop();
+    if (announce) {
+      this.stopAnnouncing = this.sockets.announce(announce.event, announce.payload, announce.answered);
+    }
     this.subscription = this.sockets.getMessages().subscribe({
       next: handle,
       error: (err: unknown) => console.log('Live messages stopped', describeFailure(err)),
@@ -44,6 +58,8 @@ export class LiveListener {
   }
 
   stop(): void {
+    this.stopAnnouncing?.();
+    this.stopAnnouncing = undefined;
     this.subscription?.unsubscribe();
     this.subscription = undefined;
   }

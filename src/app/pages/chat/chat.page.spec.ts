@@ -267,8 +267,11 @@ describe('ChatPage', () => {
   it('stops listening when left; a reply that arrives after leaving starts no listening', async () => {
     const s = setUp();
     await s.enter();
+    expect(s.socket.announcing()).toBe(1);
     s.page.ionViewWillLeave();
     expect(s.socket.listeners()).toBe(0);
+    // Nor is the conversation named again after a reconnection.
+    expect(s.socket.announcing()).toBe(0);
 
     const late = new Subject<unknown>();
     s.auth.getConversation.mockReturnValueOnce(late);
@@ -280,5 +283,6 @@ describe('ChatPage', () => {
     await s.settle();
     expect(s.socket.listeners()).toBe(0);
     expect(s.socket.emitted).toHaveLength(1);
+    expect(s.socket.announcing()).toBe(0);
   });
 });

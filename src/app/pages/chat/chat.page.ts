@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { LiveListener } from '../../components/live-messages/live-listener';
+import { Announcement, LiveListener } from '../../components/live-messages/live-listener';
 import { SignInProfile } from '../../models/auth';
 import { ChatMessage, Conversation, SocketChatMessage, sameConversation } from '../../models/messaging';
 import { AppService } from '../../services/app.service';
@@ -145,8 +145,7 @@ export class ChatPage {
     this.show(conversation);
     this.scrollAfterLayout(loader);
     if (!this.live.isCurrent(visit)) return;
-    this.join(conversation);
-    this.live.start((message) => this.receive(conversation, message));
+    this.live.start((message) => this.receive(conversation, message), this.joining(conversation));
   }
 
   private async cannotOpen(loader: ShownLoader): Promise<void> {
@@ -174,13 +173,12 @@ export class ChatPage {
   }
 
   /** Names this user and conversation to the socket server; its answer is only logged. */
-  private join(conversation: Conversation): void {
-    const payload = { client: socketClientOf(this.profile), conversation: conversation.id };
-    this.sockets.connect().then(
-      (socket) =>
-        socket.emit('add user', payload, (answer: unknown) => console.log('add user answered', answer)),
-      (err: unknown) => console.log('Socket not connected', describeFailure(err)),
-    );
+  private joining(conversation: Conversation): Announcement {
+    return {
+      event: 'add user',
+      payload: { client: socketClientOf(this.profile), conversation: conversation.id },
+      answered: (answer: unknown) => console.log('add user answered', answer),
+    };
   }
 
   /** Every live message of this conversation is the other participant's; others are not this screen's. */

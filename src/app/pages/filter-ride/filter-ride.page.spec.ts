@@ -16,9 +16,10 @@ function setUp(from: string | null, stored: Record<string, unknown> = {}) {
   const events: string[] = [];
   const store = new MemoryStore(stored);
   const set = store.set.bind(store);
-  store.set = async (key, value) => {
-    await set(key, value);
+  // When the write is issued: the store answers any read after it with the value written.
+  store.set = (key, value) => {
     events.push(`stored ${key}`);
+    return set(key, value);
   };
   const nav = {
     back: vi.fn(async () => void events.push('back')),

@@ -138,18 +138,24 @@ export class FilterRidePage {
     else this.replaceForm(stored as RouteRequestFilter);
   }
 
-  /** Stores the record, tells the screen behind, and goes back to it. */
+  /**
+   * Stores the record, tells the screen behind, and goes back to it. The
+   * message follows the write at once, without waiting for the disk: the
+   * store answers the receiver's read with the record written, so the screen
+   * behind shows its new list before this one has gone.
+   */
   async applyFilter(): Promise<void> {
+    let saved: Promise<void>;
     if (this.mode === 'rides') {
       const record = { ...this.filterValues, ...this.filters.getRawValue() } as RideFilters;
       record.sort_by = sortByOf(this.sorts.getRawValue());
-      await this.save(RIDE_FILTERS_KEY, record);
+      saved = this.save(RIDE_FILTERS_KEY, record);
       this.app.sendMessage(RIDE_FILTERS_KEY);
     } else {
-      await this.save(REQUESTED_RIDE_FILTERS_KEY, this.formData);
+      saved = this.save(REQUESTED_RIDE_FILTERS_KEY, this.formData);
       this.app.sendMessage(REQUESTED_RIDE_FILTERS_KEY);
     }
-    await this.goBack();
+    await Promise.all([saved, this.goBack()]);
   }
 
   /** Back to the defaults and forgets the stored record; the screen stays. */

@@ -13,6 +13,7 @@ import { AppService, REQUESTED_RIDE } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
 import { ComponentService, ShownLoader } from '../../services/components.service';
 import { describeFailure } from '../../services/failure';
+import { JsonTexts } from '../../services/json-texts';
 import { USER_TYPE_KEY } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
 import { UserService } from '../../services/user.service';
@@ -63,6 +64,7 @@ export class HomePage {
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsAdapter);
   private readonly datePicker = inject(DatePickerService);
+  private readonly jsonTexts = inject(JsonTexts);
   protected readonly places = inject(PlaceSearch);
 
   @ViewChild(IonContent) private content?: IonContent;
@@ -178,7 +180,7 @@ export class HomePage {
       const reply = await firstValueFrom(this.auth.findRides(this.formData));
       const trips = Array.isArray(reply?.trips) ? reply.trips : [];
       await this.router.navigate(['/rides-list'], {
-        queryParams: { ride: JSON.stringify(trips), data: sent },
+        queryParams: { ride: this.jsonTexts.stringify(trips), data: sent },
         skipLocationChange: true,
       });
     } catch (err) {

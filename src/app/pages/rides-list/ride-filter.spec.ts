@@ -38,6 +38,12 @@ describe('the filter step', () => {
     expect(ids(filterRides(entries, filter({ sort_by: sortBy })))).toEqual(expected);
   });
 
+  it('sorts a part of the reply by the values of its own trips, also after the whole was sorted', () => {
+    expect(ids(filterRides(entries, filter({ sort_by: 'driverRating' })))).toEqual([1, 2, 4, 5, 3]);
+    expect(ids(filterRides(entries.slice(2), filter({ sort_by: 'driverRating' })))).toEqual([4, 5, 3]);
+    expect(ids(filterRides(rideEntries(trips.slice(1, 4)), filter({ sort_by: 'price' })))).toEqual([4, 2, 3]);
+  });
+
   it('starts from the whole reply each time, so two filters in a row do not compound', () => {
     expect(ids(filterRides(entries, filter({ seats_available: '3' })))).toEqual([2]);
     expect(ids(filterRides(entries, filter({ ac: true })))).toEqual([1, 2]);

@@ -1,15 +1,11 @@
 import { Trip } from '../../models/trip';
 import { RIDE_FILTERS, RideFilters } from '../../services/app.service';
 
-/** A found trip with what the filter and the sort read of it, worked out once per reply. */
+/** A found trip and its place in the reply. */
 export interface RideEntry {
-  trip: Trip;
-  /** Sort values by field name, as numbers (numeric text as its number; empty, null or missing as 0). */
-  readonly numbers: Map<string, number>;
+  readonly trip: Trip;
+  readonly index: number;
 }
-
-/** The fields the filter screen sorts by; their values are read when the reply arrives. */
-const SORT_FIELDS = ['price', 'driverRating', 'unixDepartureTime'];
 
 /** A value as the sort compares it: a number, a numeric text as its number, anything else 0. */
 export function sortNumber(value: unknown): number {
@@ -22,19 +18,27 @@ export function sortNumber(value: unknown): number {
 }
 
 export function rideEntries(trips: readonly Trip[]): RideEntry[] {
-  return trips.map((trip) => ({
-    trip,
-    numbers: new Map(SORT_FIELDS.map((field) => [field, sortNumber(trip[field])])),
-  }));
+  return trips.map((trip, index) => ({ trip, index }));
 }
 
-function numberOf(entry: RideEntry, field: string): number {
-  let n = entry.numbers.get(field);
-  if (n === undefined) {
-    n = sortNumber(entry.trip[field]);
-    entry.numbers.set(field, n);
+/**
+ * The sort values of one field for a whole reply, read the first time a sort
+ * asks for that field and kept with the reply, by the trips' places in it:
+ * nothing is read for the fields no sort uses, and a new search shows its first
+ * cards without first working out values for thousands of trips.
+ */
+const sortColumns = new WeakMap<readonly RideEntry[], Map<string, Float64Array>>();
+
+function sortColumn(entries: readonly RideEntry[], field: string): Float64Array {
+  let columns = sortColumns.get(entries);
+  if (!columns) sortColumns.set(entries, (columns = new Map()));
+  let values = columns.get(field);
+  if (!values) {
+    const column = new Float64Array(entries.reduce((n, e) => Math.max(n, e.index + 1), 0));
+    for (const e of entries) column[e.index] = sortNumber(e.trip[field]);
+    columns.set(field, (values = column));
   }
-  return n;
+  return values;
 }
 
 /** A facility flag counts as set when it is 1, as a number or as text. */
@@ -67,6 +71,9 @@ export function filterRides(entries: readonly RideEntry[], filter: RideFilters):
       flags.every((key) => isSet(e.trip[key])),
   );
   const sortBy = typeof filter.sort_by === 'string' ? filter.sort_by : '';
-  if (sortBy) kept.sort((a, b) => numberOf(a, sortBy) - numberOf(b, sortBy));
+  if (sortBy) {
+    const values = sortColumn(entries, sortBy);
+    kept.sort((a, b) => values[a.index] - values[b.index]);
+  }
   return kept.map((e) => e.trip);
 }

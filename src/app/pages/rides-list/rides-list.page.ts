@@ -9,6 +9,7 @@ import { Trip } from '../../models/trip';
 import { AppService, RIDE_FILTERS_KEY, RideFilters } from '../../services/app.service';
 import { AuthService } from '../../services/auth.service';
 import { describeFailure } from '../../services/failure';
+import { JsonTexts } from '../../services/json-texts';
 import { StoreService } from '../../services/store.service';
 import { RideEntry, filterOrDefault, filterRides, rideEntries } from './ride-filter';
 
@@ -17,10 +18,15 @@ export const REQUEST_SUBMITTED = 'requestSubmitted';
 /** Cards are drawn this many at a time as the list is scrolled, so a long reply opens as fast as a short one. */
 export const CARDS_PER_STEP = 30;
 
-function parsed<T>(text: string | null, isValid: (value: unknown) => value is T, fallback: T): T {
+function parsed<T>(
+  texts: JsonTexts,
+  text: string | null,
+  isValid: (value: unknown) => value is T,
+  fallback: T,
+): T {
   if (text === null) return fallback;
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = texts.parse(text);
     return isValid(value) ? value : fallback;
   } catch {
     return fallback;
@@ -46,13 +52,14 @@ export class RidesListPage {
   private readonly app = inject(AppService);
   private readonly auth = inject(AuthService);
   private readonly store = inject(StoreService);
+  private readonly jsonTexts = inject(JsonTexts);
 
   /** The search form as received: the title, the pull's search and the route request. */
   private readonly dataText = this.route.snapshot.queryParamMap.get('data');
-  protected readonly searchRides: RideSearchForm = parsed(this.dataText, isRecord, {});
+  protected readonly searchRides: RideSearchForm = parsed(this.jsonTexts, this.dataText, isRecord, {});
   /** The whole reply, read once: filters always start from it. */
   private entries: RideEntry[] = rideEntries(
-    parsed(this.route.snapshot.queryParamMap.get('ride'), isTripList, [] as Trip[]),
+    parsed(this.jsonTexts, this.route.snapshot.queryParamMap.get('ride'), isTripList, [] as Trip[]),
   );
   /** The trips shown, in display order: the reply's order until the first filter step. */
   protected readonly rides = signal<Trip[]>(this.entries.map((e) => e.trip));

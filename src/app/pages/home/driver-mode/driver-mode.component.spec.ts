@@ -300,5 +300,30 @@ describe('DriverModeComponent', () => {
       ) as HTMLElement;
       expect(shown.querySelector('.request__chat')).not.toBeNull();
     });
+
+    it('a key keeps the cards on the screen and shows the requests it finds in them', async () => {
+      const s = setUp();
+      s.fixture.componentRef.setInput('active', true);
+      const list = many(3 * CARDS_PER_STEP).map((r, i) => ({ ...r, wishes: i % 2 ? '' : `wish ${r.id}` }));
+      s.auth.requestedTrips.mockReturnValue(of({ trips: list }));
+      await s.enter(1);
+      s.fixture.detectChanges();
+      const cards = () =>
+        Array.from(s.fixture.nativeElement.querySelectorAll('ion-card.request') as NodeListOf<Element>);
+      const before = cards();
+      s.mode.setFilter('registan');
+      s.fixture.detectChanges();
+      const found = list.filter((r) => r.from_address?.startsWith('Registan')).slice(0, CARDS_PER_STEP);
+      expect(drawnIds(s)).toEqual(found.map((r) => r.id));
+      expect(cards().every((card, i) => card === before[i])).toBe(true);
+      // What each card shows follows its new request.
+      const shown = cards().map((card) => ({
+        title: card.querySelector('.request__title')?.textContent?.trim(),
+        wishes: card.querySelector('.request__wishes .request__value')?.textContent ?? null,
+      }));
+      expect(shown).toEqual(
+        found.map((r) => ({ title: `order_no.${r.id}`, wishes: r.wishes ? r.wishes : null })),
+      );
+    });
   });
 });
