@@ -1,5 +1,7 @@
-import { expect, test } from './fixtures';
-import { scrollUntilShown, sizeSeed } from './pages/long-lists.po';
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { Service, expect, test } from './fixtures';
+import { cardPlaces, scrollTo, scrollUntilShown, sizeSeed } from './pages/long-lists.po';
 import {
   openHomeAsPassenger,
   pickDay,
@@ -13,6 +15,18 @@ import {
 
 const priceText = (price: unknown) => Number(price).toLocaleString('en-US');
 
+/** A passenger searches the sized route (the first popular tile) for tomorrow; the service's own reply to that search. */
+async function searchSizedRoute(page: Page, request: APIRequestContext, service: Service, trips: number) {
+  await sizeSeed(request, { trips });
+  await openHomeAsPassenger(page, request, 'ru');
+  await page.locator('.home__tile').first().click();
+  await pickDay(page, 1);
+  await searchButton(page).click();
+  await expect(resultsScreen(page)).toBeVisible();
+  const sent = (await service.requests()).find((r) => r.method === 'POST' && r.path === '/api/search');
+  return searchReply(request, sent?.body);
+}
+
 test.describe('a long search reply', () => {
   test.setTimeout(120_000);
 
@@ -21,16 +35,7 @@ test.describe('a long search reply', () => {
     request,
     service,
   }) => {
-    await sizeSeed(request, { trips: 5000 });
-    await openHomeAsPassenger(page, request, 'ru');
-    // The first popular tile is the sized route.
-    await page.locator('.home__tile').first().click();
-    await pickDay(page, 1);
-    await searchButton(page).click();
-    await expect(resultsScreen(page)).toBeVisible();
-
-    const sent = (await service.requests()).find((r) => r.method === 'POST' && r.path === '/api/search');
-    const trips = await searchReply(request, sent?.body);
+    const trips = await searchSizedRoute(page, request, service, 5000);
     expect(trips).toHaveLength(5000);
     const [first, last] = [trips[0], trips[trips.length - 1]];
 
@@ -46,5 +51,30 @@ test.describe('a long search reply', () => {
     await expect(lastCard).toContainText(tashkentClock(String(last['departure_time'])));
     await expect(lastCard).toContainText(priceText(last['price']));
     await expect(lastCard).toContainText(String((last['driver'] as { name: string }).name));
+  });
+
+  test('5,000 trips: the page holds the cards near the screen, and scrolling back finds each one where it was', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const [first] = await searchSizedRoute(page, request, service, 5000);
+    await expect(rideCards(page).first()).toBeVisible();
+    const content = resultsScreen(page).locator('ion-content');
+
+    await scrollTo(content, 12_000);
+    const places = await cardPlaces(content, 'app-ride-card');
+    expect(Object.keys(places).length).toBeGreaterThan(3);
+    // Far enough that the cards around 12,000 px are let go, then back.
+    await scrollTo(content, 20_000);
+    expect(await rideCards(page).count()).toBeLessThan(80);
+    await scrollTo(content, 12_000);
+    expect(await cardPlaces(content, 'app-ride-card')).toEqual(places);
+
+    await scrollTo(content, 0, 1000);
+    const firstCard = rideCards(page).first();
+    await expect(firstCard).toBeInViewport();
+    await expect(firstCard).toContainText(tashkentClock(String(first['departure_time'])));
+    await expect(firstCard).toContainText(priceText(first['price']));
   });
 });

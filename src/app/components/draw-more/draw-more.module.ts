@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 
-import { DrawMoreDirective } from './draw-more.directive';
+import { ListWindowComponent } from './list-window.component';
 
 @NgModule({
-  declarations: [DrawMoreDirective],
-  exports: [DrawMoreDirective],
+  declarations: [ListWindowComponent],
+  exports: [ListWindowComponent],
 })
 export class DrawMoreModule {}

@@ -39,6 +39,22 @@ describe('ride card values', () => {
     expect(rideCardView(trip({ duration: duration as number })).arrivalTime).toBe('08:00');
   });
 
+  it('an unreadable departure shows as such in all three places', () => {
+    const view = rideCardView(trip({ departure_time: null as unknown as string, duration: 3600 }));
+    expect(view).toMatchObject({
+      departureTime: 'Invalid date',
+      departureDate: 'Invalid date',
+      arrivalTime: 'Invalid date',
+    });
+  });
+
+  it('works a record out once: a card drawn again for the same trip or driver gets the same values', () => {
+    const t = trip({ driver: { id: 7, name: 'Jasur', birthday: '1990-01-01' } as TripDriver });
+    expect(rideCardView(t)).toBe(rideCardView(t));
+    expect(driverRowView(t.driver)).toBe(driverRowView(t.driver));
+    expect(rideCardView({ ...t })).not.toBe(rideCardView(t));
+  });
+
   describe('driver row', () => {
     const driver = (over: Partial<TripDriver>, car?: Record<string, unknown> | null): TripDriver => ({
       id: 7,

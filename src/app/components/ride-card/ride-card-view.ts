@@ -2,7 +2,7 @@ import { formatNumber } from '@angular/common';
 
 import { Trip, TripDriver } from '../../models/trip';
 import { convertDate } from '../../services/app.service';
-import { formatIn } from '../../services/dates';
+import { Moment, readDate } from '../../services/dates';
 
 /** What a ride card shows of its trip, worked out once per trip. */
 export interface RideCardView {
@@ -31,11 +31,26 @@ export function formatPrice(price: unknown): string {
   return Number.isFinite(n) ? formatNumber(n, 'en-US', '3.0-0') : '';
 }
 
+// A long list draws a trip's card again each time it scrolls back near the
+// screen: the values are kept with the record, so the date work is done once.
+const cardViews = new WeakMap<Trip, RideCardView>();
+const rowViews = new WeakMap<TripDriver, DriverRowView>();
+
 export function rideCardView(trip: Trip): RideCardView {
+  let view = cardViews.get(trip);
+  if (!view) cardViews.set(trip, (view = cardViewOf(trip)));
+  return view;
+}
+
+function cardViewOf(trip: Trip): RideCardView {
+  // Reading a date's text is most of a card's cost: the departure is read once for its three values.
+  const departure = readDate(trip.departure_time);
+  const shown = (m: Moment, pattern: string) => (m.isValid() ? m.format(pattern) : 'Invalid date');
+  const seconds = Number(trip.duration ?? 0);
   return {
-    departureTime: convertDate(trip.departure_time, 'HH:mm'),
-    departureDate: formatIn(trip.departure_time, 'DD/MM/YYYY'),
-    arrivalTime: convertDate(trip.departure_time, 'add_date', trip.duration),
+    departureTime: shown(departure, 'HH:mm'),
+    departureDate: shown(departure, 'DD/MM/YYYY'),
+    arrivalTime: shown(departure.clone().add(Number.isFinite(seconds) ? seconds : 0, 'seconds'), 'HH:mm'),
     fromLocality: trip.from_locality ?? '',
     toLocality: trip.to_locality ?? '',
     price: formatPrice(trip.price),
@@ -47,6 +62,13 @@ function named(value: { name?: unknown } | null | undefined): string {
 }
 
 export function driverRowView(driver: TripDriver | null | undefined): DriverRowView {
+  if (!driver) return rowViewOf(driver);
+  let view = rowViews.get(driver);
+  if (!view) rowViews.set(driver, (view = rowViewOf(driver)));
+  return view;
+}
+
+function rowViewOf(driver: TripDriver | null | undefined): DriverRowView {
   const car = driver?.driver;
   const make = named(car?.make);
   return {

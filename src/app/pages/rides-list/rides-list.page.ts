@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
+import { ListWindow } from '../../components/draw-more/list-window';
 import { RideSearchForm } from '../../models/route-request';
 import { Trip } from '../../models/trip';
 import { AppService, RIDE_FILTERS_KEY, RideFilters } from '../../services/app.service';
@@ -67,9 +68,10 @@ export class RidesListPage {
   protected readonly fromTitle = this.app.removeString(this.searchRides.from_place ?? '');
   protected readonly toTitle = this.app.removeString(this.searchRides.to_place ?? '');
 
-  private readonly drawn = signal(CARDS_PER_STEP);
-  protected readonly shownRides = computed(() => this.rides().slice(0, this.drawn()));
-  protected readonly allDrawn = computed(() => this.drawn() >= this.rides().length);
+  /** The cards near the screen; each new list starts again from its first window. */
+  protected readonly cards = new ListWindow(this.rides, CARDS_PER_STEP);
+  protected readonly shownRides = this.cards.shown;
+  protected readonly allDrawn = this.cards.allDrawn;
 
   constructor() {
     this.app
@@ -118,12 +120,11 @@ export class RidesListPage {
   }
 
   private showRides(trips: Trip[]): void {
-    this.drawn.set(CARDS_PER_STEP);
     this.rides.set(trips);
   }
 
-  /** The end of the cards drawn came near the screen. */
-  drawMore(): void {
-    this.drawn.update((n) => n + CARDS_PER_STEP);
+  /** The end of the cards drawn came near the screen: `count` more, a step by default. */
+  drawMore(count?: number): void {
+    this.cards.drawMore(count);
   }
 }

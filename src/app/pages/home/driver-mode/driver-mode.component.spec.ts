@@ -282,6 +282,25 @@ describe('DriverModeComponent', () => {
       expect(drawnIds(s)).toHaveLength(CARDS_PER_STEP);
     });
 
+    it('an offer on a card further down keeps the cards drawn, the offered one marked', async () => {
+      const s = setUp();
+      s.fixture.componentRef.setInput('active', true);
+      s.auth.requestedTrips.mockReturnValue(of({ trips: many(3 * CARDS_PER_STEP) }));
+      await s.enter(1);
+      s.fixture.detectChanges();
+      s.mode.drawMore();
+      s.fixture.detectChanges();
+      const card = s.mode.requested()[CARDS_PER_STEP + 5];
+      s.answerPrompt({ role: 'true', data: { values: { price: '90000' } } });
+      await s.mode.canPick(card);
+      s.fixture.detectChanges();
+      expect(drawnIds(s)).toEqual(Array.from({ length: 2 * CARDS_PER_STEP }, (_, i) => i + 1));
+      const shown = s.fixture.nativeElement.querySelector(
+        `[data-request="${card.request.id}"]`,
+      ) as HTMLElement;
+      expect(shown.querySelector('.request__chat')).not.toBeNull();
+    });
+
     it('a key keeps the cards on the screen and shows the requests it finds in them', async () => {
       const s = setUp();
       s.fixture.componentRef.setInput('active', true);

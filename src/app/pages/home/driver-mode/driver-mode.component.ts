@@ -5,7 +5,6 @@ import {
   effect,
   inject,
   input,
-  linkedSignal,
   output,
   signal,
   untracked,
@@ -16,6 +15,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter as where, firstValueFrom, timer } from 'rxjs';
 
 import { chatParams } from '../../../components/contact-bar/contact-bar.component';
+import { ListWindow } from '../../../components/draw-more/list-window';
 import { FailureAlert } from '../../../components/failure-alert/failure-alert.service';
 import { SignInProfile } from '../../../models/auth';
 import { RouteRequest, RouteRequestFilter } from '../../../models/route-request';
@@ -91,10 +91,15 @@ export class DriverModeComponent {
     const terms = this.filterString().toLowerCase();
     return terms ? cards.filter((card) => card.addresses.includes(terms)) : cards;
   });
-  /** How many of them are drawn: a first window, grown as the list is scrolled, back to it on each new search. */
-  private readonly drawn = linkedSignal({ source: this.matching, computation: () => CARDS_PER_STEP });
-  protected readonly shown = computed(() => this.matching().slice(0, this.drawn()));
-  protected readonly allDrawn = computed(() => this.drawn() >= this.matching().length);
+  /**
+   * The cards near the screen: back to a first window on each new search; an
+   * offer updates its card in place and keeps the driver's place in the list.
+   */
+  protected readonly cards = new ListWindow(this.matching, CARDS_PER_STEP, {
+    sameEntry: (a, b) => a.request.id === b.request.id,
+    search: this.filterString,
+  });
+  protected readonly shown = this.cards.shown;
 
   private readonly loads = new LoadSequence();
   private filtersRunning = 0;
@@ -193,8 +198,9 @@ export class DriverModeComponent {
     this.filterString.set(text ?? '');
   }
 
-  drawMore(): void {
-    this.drawn.update((n) => n + CARDS_PER_STEP);
+  /** The end of the cards drawn came near the screen: `count` more, a step by default. */
+  drawMore(count?: number): void {
+    this.cards.drawMore(count);
   }
 
   private async loadWithLoader(): Promise<void> {

@@ -1,0 +1,169 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  afterEveryRender,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+
+import { MovableWindow } from './list-window';
+
+/** How far beyond the screen, above and below, entries are drawn ahead of the finger (px). */
+export const DRAW_AHEAD = 1200;
+/** Entries further than this beyond the screen are let go (px); the gap to `DRAW_AHEAD` keeps them from flickering. */
+export const KEEP_DRAWN = 2 * DRAW_AHEAD;
+/**
+ * The script time a frame's step may take (ms): the browser's own style,
+ * layout and paint of the new entries come on top, and the whole frame has
+ * to stay well under the 100 ms a tap may wait.
+ */
+export const STEP_BUDGET_MS = 15;
+/** Entries a step draws before one has been timed on this phone. */
+const FIRST_PACE = 2;
+
+/**
+ * The room of a long list's entries that are not drawn, placed right before
+ * the entries (`@for` over `list.shown()` directly after it, one element per
+ * entry). Once a frame while the list scrolls or redraws, it looks where the
+ * drawn entries lie against the screen of its `ion-content`: `near` asks for
+ * more when the last one comes within `DRAW_AHEAD` of the bottom; entries
+ * beyond `KEEP_DRAWN` above the screen are let go into its height, drawn
+ * again as the reader comes back up, and those that far below are let go
+ * until the end comes near again. So the page holds what the screen shows,
+ * however long the list. A frame draws as many entries as fit in
+ * `STEP_BUDGET_MS` by the time the last steps took on this phone (at most
+ * the window's step), so a slow phone draws fewer at a time rather than
+ * stall, and `near` carries that count.
+ */
+@Component({
+  selector: 'app-list-window',
+  template: '',
+  styleUrls: ['./list-window.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+  host: {
+    'aria-hidden': 'true',
+    '[style.height.px]': 'list().above()',
+  },
+})
+export class ListWindowComponent implements OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+
+  readonly list = input.required<MovableWindow>();
+  readonly near = output<number>();
+
+  private scroller: HTMLElement | null = null;
+  /** Script time per entry drawn, as the last steps took (ms); 0 until one is timed. */
+  private perEntryMs = 0;
+  private frame = 0;
+  private gone = false;
+  private readonly onScroll = () => this.schedule();
+
+  constructor() {
+    // Every redraw (a step, a new list) may leave the end near or entries far: look again.
+    afterEveryRender(() => this.schedule());
+  }
+
+  ngOnInit(): void {
+    void this.watch();
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    cancelAnimationFrame(this.frame);
+  }
+
+  private async watch(): Promise<void> {
+    const content = this.host.nativeElement.closest('ion-content') as HTMLIonContentElement | null;
+    const scroller = content?.getScrollElement ? await content.getScrollElement() : null;
+    if (this.gone || !scroller) return;
+    this.scroller = scroller;
+    this.zone.runOutsideAngular(() => scroller.addEventListener('scroll', this.onScroll, { passive: true }));
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.frame || !this.scroller || this.gone) return;
+    this.zone.runOutsideAngular(() => {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        this.look();
+      });
+    });
+  }
+
+  /** Sets the window against the screen: a change at each end at most, the next look follows its redraw. */
+  private look(): void {
+    const view = this.scroller!.getBoundingClientRect();
+    // A page hidden in the stack (or no layout at all) has nothing on a screen to follow.
+    if (view.height === 0) return;
+    const list = this.list();
+    const spacer = this.host.nativeElement.getBoundingClientRect();
+    const tops: number[] = [];
+    let bottom = spacer.bottom;
+    let entry = this.host.nativeElement.nextElementSibling;
+    for (let i = list.shown().length; i > 0 && entry; i--, entry = entry.nextElementSibling) {
+      const box = entry.getBoundingClientRect();
+      tops.push(box.top);
+      bottom = box.bottom;
+    }
+    const count = this.pace(list);
+    const { changes, drawn } = this.changesFor(list, count, view, spacer, tops, bottom);
+    if (changes.length === 0) return;
+    const started = performance.now();
+    this.zone.run(() => changes.forEach((change) => change()));
+    if (drawn > 0) this.timeStep((performance.now() - started) / drawn);
+  }
+
+  private pace(list: MovableWindow): number {
+    if (this.perEntryMs === 0) return Math.min(FIRST_PACE, list.step);
+    return Math.max(1, Math.min(list.step, Math.floor(STEP_BUDGET_MS / this.perEntryMs)));
+  }
+
+  /** Follows the phone's pace, quick to slow down and slower to speed up again. */
+  private timeStep(msPerEntry: number): void {
+    const weight = msPerEntry > this.perEntryMs ? 0.5 : 0.2;
+    this.perEntryMs =
+      this.perEntryMs === 0 ? msPerEntry : this.perEntryMs + weight * (msPerEntry - this.perEntryMs);
+  }
+
+  /** What the window needs at each end: one change above (back or let go) and one below (more or let go). */
+  private changesFor(
+    list: MovableWindow,
+    count: number,
+    view: DOMRect,
+    spacer: DOMRect,
+    tops: number[],
+    bottom: number,
+  ): { changes: (() => void)[]; drawn: number } {
+    const changes: (() => void)[] = [];
+    let drawn = 0;
+    let above = 0;
+    while (above + 1 < tops.length && tops[above + 1] < view.top - KEEP_DRAWN) above++;
+    if (list.start() > 0 && spacer.bottom > view.top - DRAW_AHEAD) {
+      // A jump back past everything drawn (to the top, say) starts from where the screen is.
+      const offset = Math.max(0, view.top - spacer.top - DRAW_AHEAD);
+      changes.push(
+        spacer.bottom > view.bottom ? () => list.drawFrom(offset, count) : () => list.drawBack(count),
+      );
+      drawn += count;
+    } else if (above > 0) {
+      const pitches = tops.slice(1, above + 1).map((top, i) => top - tops[i]);
+      changes.push(() => list.letGoAbove(pitches));
+    }
+    let below = 0;
+    while (below + 1 < tops.length && tops[tops.length - 1 - below] > view.bottom + KEEP_DRAWN) below++;
+    if (!list.allDrawn() && bottom < view.bottom + DRAW_AHEAD) {
+      changes.push(() => this.near.emit(count));
+      drawn += count;
+    } else if (below > 0) changes.push(() => list.letGoBelow(below));
+    return { changes, drawn };
+  }
+}
