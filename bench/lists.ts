@@ -416,6 +416,9 @@ async function main(): Promise<void> {
     ],
   });
   const raw: Record<number, Figures[]> = { [SMALL]: [], [LARGE]: [] };
+  // BENCH_LIST_ONLY=passenger or =driver measures one side alone (the other's figures stay empty).
+  const only = process.env['BENCH_LIST_ONLY'];
+  const runsWanted = [passengerRun, driverRun].filter((r) => !only || r.name.startsWith(only));
   try {
     for (let i = 0; i < runs; i++) {
       // Alternate the order so drifting machine load hits both sizes alike.
@@ -424,7 +427,7 @@ async function main(): Promise<void> {
         await control(server, 'size', { trips: size, requests: size });
         const f: Partial<Figures> = {};
         // A step that does not finish in time counts as past every budget it feeds.
-        for (const run of [passengerRun, driverRun])
+        for (const run of runsWanted)
           await run(browser, server, size, f).catch((err: Error) =>
             console.log(`${size}: ${run.name} stopped: ${err.message.split('\n')[0]}`),
           );
