@@ -298,6 +298,29 @@ describe('Payme stand-in', () => {
       assert.equal((await control('GET', 'payme')).receiptsCreated, 2);
     });
 
+    it('a lost answer: the payment goes through, its answer fails, and paying again is refused', async () => {
+      const token = await verifiedCard();
+      const made = await payme('receipts.create', {
+        amount: 2000,
+        account: { user_id: 1 },
+        description: 'x',
+      });
+      const id = made.body.result.receipt._id as string;
+      await control('POST', 'payme', { method: 'receipts.pay', status: 500, empty: true, lost: true });
+      const res = await fetch(`${server.url}/payme/api/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Auth': KEYED },
+        body: JSON.stringify({ method: 'receipts.pay', params: { id, token } }),
+      });
+      assert.deepEqual([res.status, await res.text()], [500, '']);
+      assert.equal((await control('GET', 'payme')).receiptsPaid, 1);
+      assert.equal((await payme('receipts.pay', { id, token })).body.error.code, -31611);
+      assert.match(
+        String((await control('POST', 'payme', { method: 'receipts.pay', lost: true, delay: 5 })).error),
+        /lost/,
+      );
+    });
+
     it('refuses a fault that says nothing, and ends every fault with the scripts', async () => {
       for (const bad of [{}, { empty: true }, { delay: -1 }]) {
         assert.match(

@@ -39,6 +39,8 @@ export interface PaymeFault {
   malformed?: boolean;
   /** Milliseconds before any answer. */
   delay?: number;
+  /** The method does its work before the exchange fails: an answer lost on its way back. */
+  lost?: boolean;
 }
 
 /** The text a malformed answer carries. */
@@ -72,8 +74,10 @@ export function addPaymeFault(db: Db, input: Record<string, unknown>): PaymeFaul
     empty: input.empty === true,
     malformed: input.malformed === true,
     delay,
+    lost: input.lost === true,
   };
   if (fault.empty && !fault.status) return 'an empty answer needs a status';
+  if (fault.lost && !fault.status && !fault.malformed) return 'a lost answer needs a status or malformed';
   if (!fault.error && !fault.status && !fault.malformed && !fault.delay) {
     return 'give an error {code, message}, a status, malformed or a delay';
   }
@@ -137,11 +141,25 @@ export async function paymeReply(
   if (name === 'receipts.pay') paymeCounts(db).payCalls++;
   const fault = takeFault(db, name);
   if (fault?.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
-  if (fault?.malformed) return { status: fault.status ?? 200, raw: MALFORMED_TEXT };
-  if (fault?.empty) return { status: fault.status, raw: '' };
-  if (fault?.status) return { status: fault.status, body: fault.body ?? { message: 'stand-in fault' } };
+  const failed = fault && failedExchange(fault);
+  if (failed) {
+    if (fault.lost) perform(svc, name, p);
+    return failed;
+  }
   if (fault?.error) return error(fault.error.code, fault.error.message);
+  return perform(svc, name, p);
+}
 
+function failedExchange(fault: PaymeFault): Reply | null {
+  if (fault.malformed) return { status: fault.status ?? 200, raw: MALFORMED_TEXT };
+  if (fault.empty) return { status: fault.status, raw: '' };
+  if (fault.status) return { status: fault.status, body: fault.body ?? { message: 'stand-in fault' } };
+  return null;
+}
+
+/** What the method does at the provider, and its answer. */
+function perform(svc: Service, name: string, p: Record<string, unknown>): Reply {
+  const db = svc.db;
   switch (name) {
     case 'cards.create': {
       const card = obj(p.card);

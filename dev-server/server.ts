@@ -221,7 +221,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       reply = { status: 404, body: { message: 'Not found' } };
     }
     if (reply.raw !== undefined) {
-      const type = reply.raw ? { 'Content-Type': 'application/json' } : {};
+      const type: Record<string, string> = reply.raw ? { 'Content-Type': 'application/json' } : {};
       return send(res, reply.status ?? 200, reply.raw, { ...type, ...cors, ...reply.headers });
     }
     sendJson(res, reply.status ?? 200, reply.body, { ...cors, ...reply.headers });

@@ -266,12 +266,21 @@ const matches = (row: RequestRow, url: URL): boolean =>
 const namesMethod = (row: RequestRow, body: unknown): boolean =>
   !row.bodyMethod || (body as { method?: unknown } | null)?.method === row.bodyMethod;
 
-function bodyOf(route: Route): unknown {
+/** The JSON body of an intercepted request; null when it has none. */
+export function bodyOf(route: Route): unknown {
   try {
     return route.request().postDataJSON();
   } catch {
     return null;
   }
+}
+
+/** The app's own files load from the built app on disk, as they do on a phone offline. */
+export async function appFromDisk(page: Page): Promise<void> {
+  await page.route(`${APP}/**`, (route) => {
+    const file = join(APP_DIR, decodeURIComponent(new URL(route.request().url()).pathname));
+    return existsSync(file) && statSync(file).isFile() ? route.fulfill({ path: file }) : route.continue();
+  });
 }
 
 /**
@@ -280,10 +289,7 @@ function bodyOf(route: Route): unknown {
  * are on the phone, and the toolkit fetches its overlays' code when first shown.
  */
 async function dropNetwork(ctx: RowContext, row: RequestRow): Promise<void> {
-  await ctx.page.route(`${APP}/**`, (route) => {
-    const file = join(APP_DIR, decodeURIComponent(new URL(route.request().url()).pathname));
-    return existsSync(file) && statSync(file).isFile() ? route.fulfill({ path: file }) : route.continue();
-  });
+  await appFromDisk(ctx.page);
   if ((row.offlineFrom ?? (row.trigger || row.act ? 'tap' : 'request')) === 'tap') {
     await ctx.context.setOffline(true);
     return;

@@ -1,9 +1,22 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { Catalogue, expect } from '../fixtures';
+import { API, Catalogue, catalogue, expect, test } from '../fixtures';
 import { PASSENGER, apiCall } from '../pages/booking.po';
 import { FIXED_CODE, PaymeScreen, field, paymeCounts, typeInto } from '../pages/wallet.po';
-import { Fault, RequestRow, closeErrorAlert, fails, faultMatrix, signedInAt } from './harness';
+import {
+  Fault,
+  GRACE_MS,
+  RequestRow,
+  appFromDisk,
+  bodyOf,
+  closeErrorAlert,
+  expectNothingWaiting,
+  expectStoredAsBefore,
+  fails,
+  faultMatrix,
+  readAllStore,
+  signedInAt,
+} from './harness';
 
 /**
  * The card top-up's provider calls after the first: they share one address, so
@@ -127,3 +140,57 @@ faultMatrix([
     },
   },
 ]);
+
+/**
+ * A payment that went through at the provider while its answer was lost on the
+ * way back. The user is told it failed; the retry finds the receipt paid and
+ * only confirms it, so the wallet is credited once and the card charged once.
+ */
+const LOST_ANSWERS: { name: string; fault?: Record<string, unknown> }[] = [
+  { name: '500 with the error body', fault: { status: 500, body: PROVIDER_ERROR } },
+  { name: '500 without a body', fault: { status: 500, empty: true } },
+  { name: 'malformed JSON', fault: { malformed: true } },
+  // The request reaches the provider, then the network drops before the answer.
+  { name: 'offline' },
+];
+
+test.describe('a payment whose answer is lost', () => {
+  for (const lost of LOST_ANSWERS) {
+    test(lost.name, async ({ page, context, request, allowConsoleErrors }) => {
+      allowConsoleErrors(/status of 500|net::ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
+      const ru = catalogue('ru');
+      await codeTyped(page);
+      const before = await readAllStore(page);
+      if (lost.fault) {
+        const res = await request.post(`${API}/__control/payme`, {
+          data: { method: 'receipts.pay', lost: true, ...lost.fault },
+        });
+        expect(res.ok()).toBe(true);
+      } else {
+        await appFromDisk(page);
+        await page.route(`${API}/payme/api/`, async (route) => {
+          if ((bodyOf(route) as { method?: string } | null)?.method !== 'receipts.pay')
+            return route.continue();
+          await route.fetch();
+          await context.setOffline(true);
+          await route.abort('internetdisconnected');
+        });
+      }
+
+      await submit(page).tap();
+      await expectNothingWaiting(page, GRACE_MS);
+      await closeErrorAlert(page, ru, lost.fault ? ru['error'] : ru['no_internet_connection']);
+      await expect(field(page, 'sms-code')).toHaveValue(FIXED_CODE);
+      expect(await paymeCounts(request)).toMatchObject({ receiptsPaid: 1, credits: 0 });
+      await expectStoredAsBefore(page, before);
+
+      await context.setOffline(false);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await submit(page).tap();
+      await expect(page).toHaveURL(/\/tabs\/wallet$/);
+      await expect(page.locator('ion-toast.toast-success')).toContainText(ru['payment_success']);
+      expect(await paymeCounts(request)).toMatchObject({ receiptsCreated: 1, receiptsPaid: 1, credits: 1 });
+      expect(await balanceOf(request)).toBe(BALANCE_AFTER);
+    });
+  }
+});
