@@ -127,6 +127,11 @@ faultMatrix([
   providerStep('code request of the card top-up', 'cards.get_verify_code', cardTyped, cardKept, (page) =>
     expect(codeSent(page)).toBeVisible(),
   ),
+  {
+    // The first call of the payment tap: offline from the tap, as a phone losing its network.
+    ...providerStep('code check of the card top-up', 'cards.verify', codeTyped, codeKept, onWallet),
+    offlineFrom: 'tap',
+  },
   providerStep('receipt created in the card top-up', 'receipts.create', codeTyped, codeKept, onWallet),
   providerStep('receipt paid in the card top-up', 'receipts.pay', codeTyped, codeKept, onWallet),
   {
