@@ -136,12 +136,21 @@ test.describe('driver-or-passenger choice', () => {
     const urls: string[] = [];
     page.on('framenavigated', (frame) => frame === page.mainFrame() && urls.push(frame.url()));
 
-    await page.getByRole('radio', { name: 'Водитель' }).click();
-    await page.getByRole('radio', { name: 'Пассажир' }).click();
-    await expect(page.getByRole('radio', { name: 'Водитель' })).toHaveAttribute('aria-checked', 'true');
-    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
+    // Both taps in one task, so the second lands while the first choice waits, however slow the machine;
+    // the choice shown is read at once, before the way home can take the screen away.
+    const checked = await page.evaluate(() => {
+      const radio = (label: string) =>
+        [...document.querySelectorAll<HTMLElement>('[role="radio"]')].find((r) =>
+          r.textContent?.includes(label),
+        )!;
+      radio('Водитель').click();
+      radio('Пассажир').click();
+      return [radio('Водитель').getAttribute('aria-checked'), radio('Пассажир').getAttribute('aria-checked')];
+    });
+    expect(checked).toEqual(['true', 'false']);
     // Runs out any choice delay still pending, the ignored tap's included.
     await page.clock.runFor(2000);
+    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
     expect(urls.filter((u) => u.includes('/tabs/home?from='))).toHaveLength(1);
     await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
     expect(await readStore(page, 'user-type')).toBe('driver');
