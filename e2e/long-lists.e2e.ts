@@ -77,4 +77,37 @@ test.describe('a long search reply', () => {
     await expect(firstCard).toContainText(tashkentClock(String(first['departure_time'])));
     await expect(firstCard).toContainText(priceText(first['price']));
   });
+
+  test('600 trips filtered over them: the cheapest with air conditioning first, and scrolling down reaches the dearest', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const trips = await searchSizedRoute(page, request, service, 600);
+    await expect(rideCards(page).first()).toBeVisible();
+    // The filter screen over the results, as the benchmark opens it: it replaces a trip's details.
+    await rideCards(page).first().click();
+    await expect(page.locator('app-view-ride')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/filter-ride?from=rides-list');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.locator('app-filter-ride ion-toggle[data-switch="ac"]').click();
+    await page.locator('app-filter-ride ion-toggle[data-switch="price"]').click();
+    await page.locator('app-filter-ride ion-button.filter__apply').click();
+
+    const withAc = trips.filter((t) => t['ac'] === 1).sort((a, b) => Number(a['price']) - Number(b['price']));
+    expect(withAc.length).toBeGreaterThan(60);
+    await expect(resultsScreen(page).locator('app-ride-card .ride-card__amount').first()).toHaveText(
+      priceText(withAc[0]['price']),
+    );
+    await expect(page.locator('app-filter-ride')).toHaveCount(0);
+
+    await scrollUntilShown(resultsScreen(page).locator('ion-content'), 'app-request-route-block');
+    const last = withAc[withAc.length - 1];
+    const lastCard = rideCards(page).last();
+    await expect(lastCard).toBeVisible();
+    await expect(lastCard.locator('.ride-card__amount')).toHaveText(priceText(last['price']));
+    await expect(lastCard).toContainText(tashkentClock(String(last['departure_time'])));
+  });
 });

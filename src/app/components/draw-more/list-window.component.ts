@@ -114,12 +114,28 @@ export class ListWindowComponent implements OnInit, OnDestroy {
       tops.push(box.top);
       bottom = box.bottom;
     }
+    this.noteScreenful(list, view, tops, bottom);
     const count = this.pace(list);
     const { changes, drawn } = this.changesFor(list, count, view, spacer, tops, bottom);
     if (changes.length === 0) return;
     const started = performance.now();
     this.zone.run(() => changes.forEach((change) => change()));
     if (drawn > 0) this.timeStep((performance.now() - started) / drawn);
+  }
+
+  /**
+   * Tells the window how many entries fill the screen: those on it and one
+   * more, so that a list drawn anew from the top still reaches past the
+   * screen's bottom edge. Only once the drawn entries cover the screen: a
+   * short list says nothing.
+   */
+  private noteScreenful(list: MovableWindow, view: DOMRect, tops: number[], bottom: number): void {
+    if (bottom < view.bottom) return;
+    let count = 0;
+    for (let i = 0; i < tops.length && tops[i] < view.bottom; i++) {
+      if ((i + 1 < tops.length ? tops[i + 1] : bottom) > view.top) count++;
+    }
+    if (count > 0) list.holds(count + 1);
   }
 
   private pace(list: MovableWindow): number {

@@ -89,6 +89,32 @@ describe('a list window', () => {
     expect(ids(win.shown())).toEqual([100, 101, 102, 103]);
   });
 
+  it.each<[string, number, (w: ReturnType<typeof windowOver>) => void, number[]]>([
+    ['a new list draws what the screen held', 2, ({ list }) => list.set(entries(20, 100)), [100, 101]],
+    ['a new search draws what the screen held', 2, ({ search }) => search.set('samarkand'), [0, 1]],
+    ['never more than a step', 9, ({ list }) => list.set(entries(20, 100)), [100, 101, 102, 103]],
+  ])('once the screen is measured, %s first', (_name, held, replace, first) => {
+    const w = windowOver(20);
+    w.win.holds(held);
+    // The list the window opens with still draws a whole step.
+    expect(ids(w.win.shown())).toEqual([0, 1, 2, 3]);
+    replace(w);
+    expect(ids(w.win.shown())).toEqual(first);
+    expect(w.win.allDrawn()).toBe(false);
+    w.win.drawMore(2);
+    expect(ids(w.win.shown())).toEqual([...first, first[first.length - 1] + 1, first[first.length - 1] + 2]);
+  });
+
+  it('keeps the place over the same entries whatever the screen held', () => {
+    const { list, win } = windowOver(20);
+    win.drawMore();
+    win.letGoAbove([100, 100]);
+    win.holds(1);
+    list.update((all) => all.map((e) => (e.id === 4 ? { id: 4 } : e)));
+    expect(ids(win.shown())).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(win.above()).toBe(200);
+  });
+
   it('hands the slot of an entry let go to the next one drawn, and keeps the slots of those that stay', () => {
     const { list, win } = windowOver(20);
     const keys = () => win.shown().map((entry, i) => win.key(i, entry));

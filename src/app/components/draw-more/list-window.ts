@@ -27,6 +27,8 @@ export interface MovableWindow {
   readonly start: Signal<number>;
   /** The most entries one step draws. */
   readonly step: number;
+  /** The screen holds about `count` entries: a list that replaces this one draws that many first. */
+  holds(count: number): void;
   letGoAbove(pitches: readonly number[]): void;
   drawBack(count?: number): void;
   drawFrom(offset: number, count?: number): void;
@@ -39,7 +41,12 @@ export interface MovableWindow {
  * the screen are let go and their measured height kept in a spacer
  * (`above`), so scrolling back draws them again where they were. A new list
  * or search starts again from its first window; the same entries in the
- * same order (one updated in place) keep the reader's place.
+ * same order (one updated in place) keep the reader's place. The list the
+ * window opens with draws a whole step at once; a list that replaces it (a
+ * filter or a new search over the screen) first draws only what the screen
+ * held (see `holds`), and the rest follows as its end comes near, at the
+ * phone's pace: the screen shows the new list without first rebinding and
+ * painting a step of cards below it.
  */
 export class ListWindow<T extends object> implements MovableWindow {
   private readonly span: WritableSignal<Span>;
@@ -51,6 +58,8 @@ export class ListWindow<T extends object> implements MovableWindow {
   private handedFor: number[] | null = null;
   /** A new list is drawn into the cards already made in their order, its entries in their places. */
   private byPlace = true;
+  /** How many entries the screen held at the spacer's last look; 0 until it has looked. */
+  private screenful = 0;
 
   /** The entries to draw, in the list's order. */
   readonly shown: Signal<T[]>;
@@ -76,7 +85,7 @@ export class ListWindow<T extends object> implements MovableWindow {
         Object.is(previous.source.search, now.search) &&
         sameEntries(previous.source.list, now.list, sameEntry)
           ? previous.value
-          : fresh(step),
+          : fresh(previous && this.screenful > 0 ? Math.min(step, this.screenful) : step),
     });
     this.shown = computed(() => {
       const { start, end } = this.span();
@@ -97,6 +106,10 @@ export class ListWindow<T extends object> implements MovableWindow {
    */
   readonly key = (index: number, entry: T): number | undefined =>
     this.byPlace ? index : this.slots.get(entry);
+
+  holds(count: number): void {
+    this.screenful = Math.max(1, Math.floor(count));
+  }
 
   /** Draws the next `count` entries after those drawn. */
   drawMore(count = this.step): void {

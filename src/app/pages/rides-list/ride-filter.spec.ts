@@ -49,6 +49,24 @@ describe('the filter step', () => {
     expect(ids(filterRides(entries, filter({ ac: true })))).toEqual([1, 2]);
   });
 
+  it('reads one field as a filter and as a sort each its own way, in either order over one reply', () => {
+    const odd = rideEntries([
+      trip(1, { available_seats: 'x', ac: ' 1', price: 1 }),
+      trip(2, { available_seats: 0, ac: 1, price: 2 }),
+      trip(3, { available_seats: '', ac: 0, price: 3 }),
+    ]);
+    const steps: [Partial<RideFilters>, number[]][] = [
+      // As a sort, a text that is no number counts 0; as a seat count it matches none.
+      [{ sort_by: 'available_seats' }, [1, 2, 3]],
+      [{ seats_available: 0 }, [2, 3]],
+      // As a sort " 1" is 1; as a flag only 1 and "1" are set.
+      [{ sort_by: 'ac' }, [3, 1, 2]],
+      [{ ac: true }, [2]],
+      [{ sort_by: 'available_seats' }, [1, 2, 3]],
+    ];
+    for (const [over, expected] of steps) expect(ids(filterRides(odd, filter(over)))).toEqual(expected);
+  });
+
   it('leaves the trips as the reply gave them', () => {
     filterRides(entries, filter({ sort_by: 'price' }));
     expect(ids(entries.map((e) => e.trip))).toEqual([1, 2, 3, 4, 5]);

@@ -21,30 +21,42 @@ export function rideEntries(trips: readonly Trip[]): RideEntry[] {
   return trips.map((trip, index) => ({ trip, index }));
 }
 
-/**
- * The sort values of one field for a whole reply, read the first time a sort
- * asks for that field and kept with the reply, by the trips' places in it:
- * nothing is read for the fields no sort uses, and a new search shows its first
- * cards without first working out values for thousands of trips.
- */
-const sortColumns = new WeakMap<readonly RideEntry[], Map<string, Float64Array>>();
-
-function sortColumn(entries: readonly RideEntry[], field: string): Float64Array {
-  let columns = sortColumns.get(entries);
-  if (!columns) sortColumns.set(entries, (columns = new Map()));
-  let values = columns.get(field);
-  if (!values) {
-    const column = new Float64Array(entries.reduce((n, e) => Math.max(n, e.index + 1), 0));
-    for (const e of entries) column[e.index] = sortNumber(e.trip[field]);
-    columns.set(field, (values = column));
-  }
-  return values;
-}
-
 /** A facility flag counts as set when it is 1, as a number or as text. */
 function isSet(value: unknown): boolean {
   return value === 1 || value === '1';
 }
+
+/** A seat count as the filter compares it: the field's number (NaN matches no count). */
+const seatCount = (value: unknown): number => Number(value);
+
+/**
+ * The values the filter step compares, one typed column per field for a whole
+ * reply, read the first time a filter or sort asks for that field and kept
+ * with the reply, by the trips' places in it: nothing is read for the fields
+ * no filter uses, a new search shows its first cards without first working out
+ * values for thousands of trips, and a later filter over the same reply reads
+ * the columns instead of the records.
+ */
+const columns = new WeakMap<readonly RideEntry[], Map<string, Float64Array>>();
+
+function column(entries: readonly RideEntry[], name: string, read: (trip: Trip) => number): Float64Array {
+  let kept = columns.get(entries);
+  if (!kept) columns.set(entries, (kept = new Map()));
+  let values = kept.get(name);
+  if (!values) {
+    values = new Float64Array(entries.reduce((n, e) => Math.max(n, e.index + 1), 0));
+    for (const e of entries) values[e.index] = read(e.trip);
+    kept.set(name, values);
+  }
+  return values;
+}
+
+const sortColumn = (entries: readonly RideEntry[], field: string) =>
+  column(entries, `sort ${field}`, (trip) => sortNumber(trip[field]));
+const seatsColumn = (entries: readonly RideEntry[]) =>
+  column(entries, 'seats', (trip) => seatCount(trip.available_seats));
+const flagColumn = (entries: readonly RideEntry[], field: string) =>
+  column(entries, `flag ${field}`, (trip) => (isSet(trip[field]) ? 1 : 0));
 
 /** The stored filter, or a copy of the defaults when none is stored. */
 export function filterOrDefault(stored: unknown): RideFilters {
@@ -61,15 +73,17 @@ export function filterOrDefault(stored: unknown): RideFilters {
 export function filterRides(entries: readonly RideEntry[], filter: RideFilters): Trip[] {
   const seats = filter.seats_available;
   const wantsSeats = seats !== '' && seats !== null && seats !== undefined;
-  const seatCount = Number(seats);
-  const flags = Object.keys(filter).filter(
-    (key) => key !== 'sort_by' && key !== 'seats_available' && filter[key] === true,
-  );
-  const kept = entries.filter(
-    (e) =>
-      (!wantsSeats || Number(e.trip.available_seats) === seatCount) &&
-      flags.every((key) => isSet(e.trip[key])),
-  );
+  const wanted = Number(seats);
+  const seatValues = wantsSeats ? seatsColumn(entries) : null;
+  const flags = Object.keys(filter)
+    .filter((key) => key !== 'sort_by' && key !== 'seats_available' && filter[key] === true)
+    .map((key) => flagColumn(entries, key));
+  const kept: RideEntry[] = [];
+  for (const e of entries) {
+    const at = e.index;
+    if (seatValues && seatValues[at] !== wanted) continue;
+    if (flags.every((set) => set[at] === 1)) kept.push(e);
+  }
   const sortBy = typeof filter.sort_by === 'string' ? filter.sort_by : '';
   if (sortBy) {
     const values = sortColumn(entries, sortBy);
