@@ -20,6 +20,9 @@ import {
  * the screen that sends it. One test per row and fault, one page per test.
  */
 
+/** An exact count of requests, or the fewest and the most the road may send. */
+export type Sends = number | { atLeast: number; atMost: number };
+
 export type FaultName =
   '500 with the error body' | '500 without a body' | 'malformed JSON' | 'slow reply' | 'offline';
 
@@ -95,8 +98,11 @@ export interface RequestRow {
   offlineFrom?: 'tap' | 'request';
   /** Opens the screen that sends the request on entry; an entry row. */
   open?: (ctx: RowContext) => Promise<void>;
-  /** How many requests to `path` the road sends (a second tap during a slow reply must add none); null: not counted. */
-  sends?: number | ((fault: Fault) => number | null);
+  /**
+   * How many requests to `path` the road sends (a second tap during a slow reply must add none); a
+   * range where the app's rules allow requests to join one still on its way; null: not counted.
+   */
+  sends?: Sends | ((fault: Fault) => Sends | null);
   /** How long the road takes beyond the reply (an animation that follows a success). */
   extraMs?: number;
   /** What the screen shows once the fault has played out. */
@@ -365,12 +371,22 @@ async function playRow(row: RequestRow, ctx: RowContext): Promise<void> {
   // Offline, nothing reaches the service.
   const sends =
     fault.name === 'offline' ? 0 : typeof row.sends === 'function' ? row.sends(fault) : (row.sends ?? 1);
-  if (sends !== null) {
+  const range = sends === null ? null : typeof sends === 'number' ? { atLeast: sends, atMost: sends } : sends;
+  const sent = async (): Promise<number> => (await sentCount(service, row)) - earlier;
+  if (range) {
     await expect
-      .poll(async () => (await sentCount(service, row)) - earlier, { message: 'requests sent' })
-      .toBe(sends);
+      .poll(
+        async () => {
+          const n = await sent();
+          return n >= range.atLeast && n <= range.atMost ? range : n;
+        },
+        { message: 'requests sent' },
+      )
+      .toEqual(range);
   }
   await row.settled(ctx);
+  // A request that joins none on its way may come late: by now the road has sent all it may.
+  if (range) expect(await sent(), 'requests sent once settled').toBeLessThanOrEqual(range.atMost);
 
   await expectStoredAsBefore(page, before, row.stored?.(fault) ?? {});
 

@@ -128,8 +128,11 @@ const rows: RequestRow[] = [
     name: 'own profile after the code check',
     method: 'GET',
     path: '/api/auth/user',
-    // The screen's own request and the background refresh, which joins a request still on its way.
-    sends: (fault) => (fault.name === 'slow reply' ? 1 : 2),
+    // A slow reply is the one request: the background refresh joins it, and it brings the
+    // profile the choice screen then reads from the store. A failed one leaves no profile, so
+    // the choice screen asks again; the background refresh joins that request or the first
+    // when one is still on its way, and goes on its own otherwise.
+    sends: (fault) => (fault.name === 'slow reply' ? 1 : { atLeast: 2, atMost: 3 }),
     errorBody: { message: 'error' },
     arrive: async ({ page }) => {
       await openLogin(page);
