@@ -8,9 +8,10 @@ bash scripts/ensure-deps.sh || exit 2
 CHROMIUM_PATH=$(bash scripts/find-chromium.sh) || exit 2
 export CHROMIUM_PATH
 set -e
-npx ng build --configuration production --output-path dist/bench-startup >/dev/null
+# The shipped build has its chunks merged (bench/README.md, start-up); the anchors build as generated.
+NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production --output-path dist/bench-startup >/dev/null
 # The same optimised build, pointed at the stand-in, for the list benchmark.
-npx ng build --configuration e2e --output-path dist/bench-lists >/dev/null
+NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration e2e --output-path dist/bench-lists >/dev/null
 (cd bench/anchor && npx ng build >/dev/null)
 (cd bench/anchor-lean && npx ng build >/dev/null)
 set +e

@@ -49,7 +49,7 @@ echo "== end-to-end tests"
 CHROMIUM_PATH=$(bash scripts/find-chromium.sh) || exit 1
 export CHROMIUM_PATH
 rm -f test-results/e2e.json
-if npx ng build --configuration e2e >test-results/e2e-build.log 2>&1; then
+if NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration e2e >test-results/e2e-build.log 2>&1; then
   PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || status=1
 else
   cat test-results/e2e-build.log; status=1
