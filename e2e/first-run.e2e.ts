@@ -130,8 +130,11 @@ test.describe('driver-or-passenger choice', () => {
     await seedSignedIn(page, request, 'dev-token-driver');
     // Fake time: the choice's delay can be run out at once instead of slept through.
     await page.clock.install();
+    // The screen's entry asks for the notification count last, once its loader is gone.
+    const entered = page.waitForRequest(/\/notification-count$/);
     await page.goto('/intro');
     await waitForStartAnimation(page);
+    await entered;
     await expect(loaders(page)).toHaveCount(0);
     const urls: string[] = [];
     page.on('framenavigated', (frame) => frame === page.mainFrame() && urls.push(frame.url()));
@@ -148,9 +151,18 @@ test.describe('driver-or-passenger choice', () => {
       return [radio('Водитель').getAttribute('aria-checked'), radio('Пассажир').getAttribute('aria-checked')];
     });
     expect(checked).toEqual(['true', 'false']);
+    // The choice's delay starts once the role and the store have answered: the clock runs on until it has run out.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return page.url();
+        },
+        { timeout: 10_000 },
+      )
+      .toMatch(/\/tabs\/home\?from=driver$/);
     // Runs out any choice delay still pending, the ignored tap's included.
     await page.clock.runFor(2000);
-    await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
     expect(urls.filter((u) => u.includes('/tabs/home?from='))).toHaveLength(1);
     await expect(page).toHaveURL(/\/tabs\/home\?from=driver$/);
     expect(await readStore(page, 'user-type')).toBe('driver');
