@@ -51,6 +51,12 @@ export class ListWindow<T extends object> implements MovableWindow {
   private handedFor: number[] | null = null;
   /** A new list is drawn into the cards already made in their order, its entries in their places. */
   private byPlace = true;
+  /**
+   * How many entries the screen kept drawn when the last ones were let go
+   * below: a new search's first window, so that a key rebinds the cards
+   * drawn instead of making more only for them to be let go again.
+   */
+  private screenful: number;
 
   /** The entries to draw, in the list's order. */
   readonly shown: Signal<T[]>;
@@ -69,14 +75,14 @@ export class ListWindow<T extends object> implements MovableWindow {
   ) {
     const sameEntry = options.sameEntry ?? Object.is;
     const search = options.search ?? (() => null);
+    this.screenful = step;
     this.span = linkedSignal<{ list: T[]; search: unknown }, Span>({
       source: () => ({ list: entries(), search: search() }),
-      computation: (now, previous) =>
-        previous &&
-        Object.is(previous.source.search, now.search) &&
-        sameEntries(previous.source.list, now.list, sameEntry)
-          ? previous.value
-          : fresh(step),
+      computation: (now, previous) => {
+        if (!previous) return fresh(step);
+        if (!Object.is(previous.source.search, now.search)) return fresh(this.screenful);
+        return sameEntries(previous.source.list, now.list, sameEntry) ? previous.value : fresh(step);
+      },
     });
     this.shown = computed(() => {
       const { start, end } = this.span();
@@ -149,7 +155,9 @@ export class ListWindow<T extends object> implements MovableWindow {
   letGoBelow(count: number): void {
     this.span.update((s) => {
       const end = Math.max(s.start + 1, s.end - count);
-      return end === s.end ? s : { ...s, end };
+      if (end === s.end) return s;
+      this.screenful = Math.min(this.step, end - s.start);
+      return { ...s, end };
     });
   }
 
