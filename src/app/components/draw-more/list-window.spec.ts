@@ -89,6 +89,27 @@ describe('a list window', () => {
     expect(ids(win.shown())).toEqual([100, 101, 102, 103]);
   });
 
+  it.each<[string, number, number, number[]]>([
+    ['never let go below: a full step', 0, 0, [0, 1, 2, 3]],
+    ['fewer kept than a step: as many as were kept', 0, 1, [0, 1, 2]],
+    ['more kept than a step: a step', 10, 2, [0, 1, 2, 3]],
+  ])(
+    'a new search starts with the entries the screen kept (%s), a new list with a step',
+    (_name, drawnMore, letGo, firstWindow) => {
+      const { list, search, win } = windowOver(30);
+      win.drawMore(drawnMore);
+      win.letGoBelow(letGo);
+      search.set('s');
+      expect(ids(win.shown())).toEqual(firstWindow);
+      // The keys of a search are the places, so the same cards show the new entries.
+      expect(win.shown().map((entry, i) => win.key(i, entry))).toEqual(firstWindow.map((_, i) => i));
+      search.set('sa');
+      expect(ids(win.shown())).toEqual(firstWindow);
+      list.set(entries(30, 100));
+      expect(ids(win.shown())).toEqual([100, 101, 102, 103]);
+    },
+  );
+
   it('hands the slot of an entry let go to the next one drawn, and keeps the slots of those that stay', () => {
     const { list, win } = windowOver(20);
     const keys = () => win.shown().map((entry, i) => win.key(i, entry));

@@ -15,7 +15,10 @@ const fresh = (end: number): Span => ({ start: 0, end, above: 0, pitches: [] });
 export interface ListWindowOptions<T> {
   /** Two entries are one (an entry updated in place); by default the same object. */
   sameEntry?: (a: T, b: T) => boolean;
-  /** What the list was asked for (a search's text): a new value always starts from the first window. */
+  /**
+   * What the list was asked for (a search's text): a new value always starts
+   * again from the top, with as many entries as the screen kept drawn.
+   */
   search?: Signal<unknown>;
 }
 
@@ -38,8 +41,10 @@ export interface MovableWindow {
  * time as the end comes near the screen; entries far above
  * the screen are let go and their measured height kept in a spacer
  * (`above`), so scrolling back draws them again where they were. A new list
- * or search starts again from its first window; the same entries in the
- * same order (one updated in place) keep the reader's place.
+ * starts again from its first window, a new search from as many entries as
+ * the screen kept (a key shows its matches in the cards already drawn); the
+ * same entries in the same order (one updated in place) keep the reader's
+ * place.
  */
 export class ListWindow<T extends object> implements MovableWindow {
   private readonly span: WritableSignal<Span>;
