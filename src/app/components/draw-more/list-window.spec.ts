@@ -110,6 +110,16 @@ describe('a list window', () => {
     },
   );
 
+  it('takes what the screen keeps from the top only: entries let go below further down leave it', () => {
+    const { search, win } = windowOver(30);
+    win.letGoBelow(1);
+    win.drawMore(10);
+    win.letGoAbove([100, 100]);
+    win.letGoBelow(2);
+    search.set('s');
+    expect(ids(win.shown())).toEqual([0, 1, 2]);
+  });
+
   it('hands the slot of an entry let go to the next one drawn, and keeps the slots of those that stay', () => {
     const { list, win } = windowOver(20);
     const keys = () => win.shown().map((entry, i) => win.key(i, entry));

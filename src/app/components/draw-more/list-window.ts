@@ -57,9 +57,10 @@ export class ListWindow<T extends object> implements MovableWindow {
   /** A new list is drawn into the cards already made in their order, its entries in their places. */
   private byPlace = true;
   /**
-   * How many entries the screen kept drawn when the last ones were let go
-   * below: a new search's first window, so that a key rebinds the cards
-   * drawn instead of making more only for them to be let go again.
+   * How many entries the screen kept drawn from the list's top when the
+   * last ones were let go below: a new search's first window, so that a key
+   * rebinds the cards drawn instead of making more only for them to be let
+   * go again.
    */
   private screenful: number;
 
@@ -161,7 +162,8 @@ export class ListWindow<T extends object> implements MovableWindow {
     this.span.update((s) => {
       const end = Math.max(s.start + 1, s.end - count);
       if (end === s.end) return s;
-      this.screenful = Math.min(this.step, end - s.start);
+      // Scrolled down, the entries drawn include those above the screen too.
+      if (s.start === 0) this.screenful = Math.min(this.step, end);
       return { ...s, end };
     });
   }
