@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { Service, expect, test } from './fixtures';
+import { Service, expect, test, waitForStartAnimation } from './fixtures';
+import { DRIVER, apiCall, signIn } from './pages/booking.po';
 import { cardPlaces, scrollTo, scrollUntilShown, sizeSeed } from './pages/long-lists.po';
 import {
   openHomeAsPassenger,
@@ -109,5 +110,76 @@ test.describe('a long search reply', () => {
     await expect(lastCard).toBeVisible();
     await expect(lastCard.locator('.ride-card__amount')).toHaveText(priceText(last['price']));
     await expect(lastCard).toContainText(tashkentClock(String(last['departure_time'])));
+  });
+});
+
+test.describe("a long list of the driver's route requests", () => {
+  test.setTimeout(120_000);
+
+  test('1,000 requests: each key of the search bar shows its matches in the cards already drawn', async ({
+    page,
+    request,
+  }) => {
+    await sizeSeed(request, { requests: 1000 });
+    const { trips } = (await apiCall(request, 'POST', '/search/requested-trips', DRIVER.token, {})) as {
+      trips: Record<string, unknown>[];
+    };
+    const matching = (typed: string) =>
+      trips
+        .filter((t) => `${t['from_address']}\n${t['to_address']}`.toLowerCase().includes(typed.toLowerCase()))
+        .map((t) => String(t['id']));
+    await signIn(page, request, DRIVER.token, { 'user-type': 'driver' });
+    await page.goto('/tabs/home');
+    await waitForStartAnimation(page);
+    const cards = page.locator('app-driver-mode ion-card.request');
+    await expect(cards.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const content = page.locator('app-driver-mode ion-content');
+    // The window settles on the cards near the screen; from then on the page's cards are counted.
+    const drawn = await content.evaluate(async (el) => {
+      const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+      const count = () => el.querySelectorAll('ion-card.request').length;
+      for (let same = 0, last = -1; same < 10; await frame()) {
+        same = count() === last ? same + 1 : 0;
+        last = count();
+      }
+      const w = window as unknown as { __made: number; __letGo: number };
+      w.__made = 0;
+      w.__letGo = 0;
+      const cards = (nodes: NodeList) =>
+        Array.from(nodes).filter((n) => n instanceof Element && n.matches('ion-card.request')).length;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          w.__made += cards(r.addedNodes);
+          w.__letGo += cards(r.removedNodes);
+        }
+      }).observe(el, { childList: true, subtree: true });
+      return count();
+    });
+    expect(drawn).toBeGreaterThan(2);
+    const shownIds = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-request')));
+    const madeAndLetGo = () =>
+      content.evaluate(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((ok) => requestAnimationFrame(ok));
+        const w = window as unknown as { __made: number; __letGo: number };
+        return { made: w.__made, letGo: w.__letGo };
+      });
+
+    const bar = page.locator('app-driver-mode ion-searchbar input');
+    await bar.tap();
+    let typed = '';
+    for (const key of 'Samarkand,') {
+      typed += key;
+      await page.keyboard.press(key);
+      const found = matching(typed);
+      expect(found.length, `requests with ${typed}`).toBeGreaterThan(0);
+      await expect.poll(shownIds).toEqual(found.slice(0, drawn));
+      // No card is made for a key, and only those without a request to show are let go.
+      expect(await madeAndLetGo()).toEqual({ made: 0, letGo: Math.max(0, drawn - found.length) });
+      expect(await shownIds()).toEqual(found.slice(0, drawn));
+    }
+    await bar.fill('');
+    await expect.poll(shownIds).toEqual(matching('').slice(0, drawn));
+    expect((await madeAndLetGo()).made).toBe(0);
   });
 });

@@ -91,7 +91,6 @@ describe('a list window', () => {
 
   it.each<[string, number, (w: ReturnType<typeof windowOver>) => void, number[]]>([
     ['a new list draws what the screen held', 2, ({ list }) => list.set(entries(20, 100)), [100, 101]],
-    ['a new search draws what the screen held', 2, ({ search }) => search.set('samarkand'), [0, 1]],
     ['never more than a step', 9, ({ list }) => list.set(entries(20, 100)), [100, 101, 102, 103]],
   ])('once the screen is measured, %s first', (_name, held, replace, first) => {
     const w = windowOver(20);
@@ -113,6 +112,37 @@ describe('a list window', () => {
     list.update((all) => all.map((e) => (e.id === 4 ? { id: 4 } : e)));
     expect(ids(win.shown())).toEqual([2, 3, 4, 5, 6, 7]);
     expect(win.above()).toBe(200);
+  });
+
+  it.each<[string, number, number, number[]]>([
+    ['never let go below: a full step', 0, 0, [0, 1, 2, 3]],
+    ['fewer kept than a step: as many as were kept', 0, 1, [0, 1, 2]],
+    ['more kept than a step: a step', 10, 2, [0, 1, 2, 3]],
+  ])(
+    'a new search starts with the entries the screen kept (%s), a new list with a step',
+    (_name, drawnMore, letGo, firstWindow) => {
+      const { list, search, win } = windowOver(30);
+      win.drawMore(drawnMore);
+      win.letGoBelow(letGo);
+      search.set('s');
+      expect(ids(win.shown())).toEqual(firstWindow);
+      // The keys of a search are the places, so the same cards show the new entries.
+      expect(win.shown().map((entry, i) => win.key(i, entry))).toEqual(firstWindow.map((_, i) => i));
+      search.set('sa');
+      expect(ids(win.shown())).toEqual(firstWindow);
+      list.set(entries(30, 100));
+      expect(ids(win.shown())).toEqual([100, 101, 102, 103]);
+    },
+  );
+
+  it('takes what the screen keeps from the top only: entries let go below further down leave it', () => {
+    const { search, win } = windowOver(30);
+    win.letGoBelow(1);
+    win.drawMore(10);
+    win.letGoAbove([100, 100]);
+    win.letGoBelow(2);
+    search.set('s');
+    expect(ids(win.shown())).toEqual([0, 1, 2]);
   });
 
   it('hands the slot of an entry let go to the next one drawn, and keeps the slots of those that stay', () => {

@@ -15,7 +15,10 @@ const fresh = (end: number): Span => ({ start: 0, end, above: 0, pitches: [] });
 export interface ListWindowOptions<T> {
   /** Two entries are one (an entry updated in place); by default the same object. */
   sameEntry?: (a: T, b: T) => boolean;
-  /** What the list was asked for (a search's text): a new value always starts from the first window. */
+  /**
+   * What the list was asked for (a search's text): a new value always starts
+   * again from the top, with as many entries as the screen kept drawn.
+   */
   search?: Signal<unknown>;
 }
 
@@ -40,13 +43,15 @@ export interface MovableWindow {
  * time as the end comes near the screen; entries far above
  * the screen are let go and their measured height kept in a spacer
  * (`above`), so scrolling back draws them again where they were. A new list
- * or search starts again from its first window; the same entries in the
- * same order (one updated in place) keep the reader's place. The list the
- * window opens with draws a whole step at once; a list that replaces it (a
- * filter or a new search over the screen) first draws only what the screen
- * held (see `holds`), and the rest follows as its end comes near, at the
- * phone's pace: the screen shows the new list without first rebinding and
- * painting a step of cards below it.
+ * or a new search starts again from its first window; the same entries in
+ * the same order (one updated in place) keep the reader's place. The list
+ * the window opens with draws a whole step at once. A new search starts from
+ * as many entries as the screen kept from the list's top (a key shows its
+ * matches in the cards already drawn). A list that replaces another (a
+ * filter or a pull over the screen) first draws only what the screen held
+ * (see `holds`), and the rest follows as its end comes near, at the phone's
+ * pace: the screen shows the new list without first rebinding and painting
+ * a step of cards below it.
  */
 export class ListWindow<T extends object> implements MovableWindow {
   private readonly span: WritableSignal<Span>;
@@ -59,7 +64,14 @@ export class ListWindow<T extends object> implements MovableWindow {
   /** A new list is drawn into the cards already made in their order, its entries in their places. */
   private byPlace = true;
   /** How many entries the screen held at the spacer's last look; 0 until it has looked. */
-  private screenful = 0;
+  private held = 0;
+  /**
+   * How many entries the screen kept drawn from the list's top when the
+   * last ones were let go below: a new search's first window, so that a key
+   * rebinds the cards drawn instead of making more only for them to be let
+   * go again.
+   */
+  private keptFromTop: number;
 
   /** The entries to draw, in the list's order. */
   readonly shown: Signal<T[]>;
@@ -78,14 +90,15 @@ export class ListWindow<T extends object> implements MovableWindow {
   ) {
     const sameEntry = options.sameEntry ?? Object.is;
     const search = options.search ?? (() => null);
+    this.keptFromTop = step;
     this.span = linkedSignal<{ list: T[]; search: unknown }, Span>({
       source: () => ({ list: entries(), search: search() }),
-      computation: (now, previous) =>
-        previous &&
-        Object.is(previous.source.search, now.search) &&
-        sameEntries(previous.source.list, now.list, sameEntry)
-          ? previous.value
-          : fresh(previous && this.screenful > 0 ? Math.min(step, this.screenful) : step),
+      computation: (now, previous) => {
+        if (!previous) return fresh(step);
+        if (!Object.is(previous.source.search, now.search)) return fresh(this.keptFromTop);
+        if (sameEntries(previous.source.list, now.list, sameEntry)) return previous.value;
+        return fresh(this.held > 0 ? Math.min(step, this.held) : step);
+      },
     });
     this.shown = computed(() => {
       const { start, end } = this.span();
@@ -108,7 +121,7 @@ export class ListWindow<T extends object> implements MovableWindow {
     this.byPlace ? index : this.slots.get(entry);
 
   holds(count: number): void {
-    this.screenful = Math.max(1, Math.floor(count));
+    this.held = Math.max(1, Math.floor(count));
   }
 
   /** Draws the next `count` entries after those drawn. */
@@ -162,7 +175,10 @@ export class ListWindow<T extends object> implements MovableWindow {
   letGoBelow(count: number): void {
     this.span.update((s) => {
       const end = Math.max(s.start + 1, s.end - count);
-      return end === s.end ? s : { ...s, end };
+      if (end === s.end) return s;
+      // Scrolled down, the entries drawn include those above the screen too.
+      if (s.start === 0) this.keptFromTop = Math.min(this.step, end);
+      return { ...s, end };
     });
   }
 
