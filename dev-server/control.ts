@@ -4,7 +4,7 @@ import { type Reply, type Service, fail, num, obj, ok, str } from './http-kit.ts
 import { findUser } from './state.ts';
 import { issueToken } from './routes/auth.ts';
 import { sizeControl } from './bulk-seed.ts';
-import { addPaymeFault, paymeCounts } from './payme.ts';
+import { addPaymeFault, clearPaymeFaults, paymeCounts } from './payme.ts';
 import { socketControl } from './socket-faults.ts';
 import { paypalState } from './paypal.ts';
 
@@ -126,6 +126,7 @@ export async function controlReply(
     case 'DELETE /__control/scripts':
       // Every fault ends together, the socket's as well as the replies'.
       control.clearScripts();
+      clearPaymeFaults(svc.db);
       svc.hub.faults.clear();
       return ok({ ok: true });
     case 'GET /__control/requests': {

@@ -8,6 +8,8 @@ export interface Reply {
   status?: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Sent as it is instead of `body` as JSON: an empty answer, or one that is not JSON. */
+  raw?: string;
 }
 
 /** What a route handler may reach: the live database and the socket hub. */

@@ -229,4 +229,108 @@ describe('Payme stand-in', () => {
       credits: 0,
     });
   });
+
+  describe('failed exchanges of one method: nothing happens at the provider', () => {
+    /** The receipt call as the app makes it, read as text. */
+    async function createReceipt(): Promise<{
+      status: number;
+      text: string;
+      type: string | null;
+      ms: number;
+    }> {
+      const started = Date.now();
+      const res = await fetch(`${server.url}/payme/api/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Auth': KEYED },
+        body: JSON.stringify({
+          method: 'receipts.create',
+          params: { amount: 2000, account: { user_id: 1 }, description: 'x' },
+        }),
+      });
+      return {
+        status: res.status,
+        text: await res.text(),
+        type: res.headers.get('content-type'),
+        ms: Date.now() - started,
+      };
+    }
+
+    const cases: [string, Json, (reply: Awaited<ReturnType<typeof createReceipt>>) => void][] = [
+      [
+        'a status with its own body',
+        { status: 500, body: { error: { code: -32400, message: 'Ichki xato' } } },
+        (r) => {
+          assert.equal(r.status, 500);
+          assert.deepEqual(JSON.parse(r.text), { error: { code: -32400, message: 'Ichki xato' } });
+        },
+      ],
+      [
+        'a status without a body',
+        { status: 500, empty: true },
+        (r) => assert.deepEqual([r.status, r.text], [500, '']),
+      ],
+      [
+        'an answer that is not JSON',
+        { malformed: true },
+        (r) => {
+          assert.equal(r.status, 200);
+          assert.match(String(r.type), /json/);
+          assert.throws(() => JSON.parse(r.text));
+        },
+      ],
+    ];
+    for (const [name, fault, check] of cases) {
+      it(name, async () => {
+        await control('POST', 'payme', { method: 'receipts.create', ...fault });
+        check(await createReceipt());
+        assert.equal((await control('GET', 'payme')).receiptsCreated, 0);
+        // Used up: the next call is answered for real.
+        assert.equal(JSON.parse((await createReceipt()).text).result.receipt.amount, 2000);
+      });
+    }
+
+    it('a delay alone lets the real answer come late, once', async () => {
+      await control('POST', 'payme', { method: 'receipts.create', delay: 300 });
+      const late = await createReceipt();
+      assert.ok(late.ms >= 300, `answered after ${late.ms} ms`);
+      assert.ok(JSON.parse(late.text).result.receipt);
+      assert.ok((await createReceipt()).ms < 300);
+      assert.equal((await control('GET', 'payme')).receiptsCreated, 2);
+    });
+
+    it('a lost answer: the payment goes through, its answer fails, and paying again is refused', async () => {
+      const token = await verifiedCard();
+      const made = await payme('receipts.create', {
+        amount: 2000,
+        account: { user_id: 1 },
+        description: 'x',
+      });
+      const id = made.body.result.receipt._id as string;
+      await control('POST', 'payme', { method: 'receipts.pay', status: 500, empty: true, lost: true });
+      const res = await fetch(`${server.url}/payme/api/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Auth': KEYED },
+        body: JSON.stringify({ method: 'receipts.pay', params: { id, token } }),
+      });
+      assert.deepEqual([res.status, await res.text()], [500, '']);
+      assert.equal((await control('GET', 'payme')).receiptsPaid, 1);
+      assert.equal((await payme('receipts.pay', { id, token })).body.error.code, -31611);
+      assert.match(
+        String((await control('POST', 'payme', { method: 'receipts.pay', lost: true, delay: 5 })).error),
+        /lost/,
+      );
+    });
+
+    it('refuses a fault that says nothing, and ends every fault with the scripts', async () => {
+      for (const bad of [{}, { empty: true }, { delay: -1 }]) {
+        assert.match(
+          String((await control('POST', 'payme', { method: 'receipts.create', ...bad })).error),
+          /./,
+        );
+      }
+      await control('POST', 'payme', { method: 'receipts.create', status: 500, times: 5 });
+      await control('DELETE', 'scripts');
+      assert.equal((await createReceipt()).status, 200);
+    });
+  });
 });

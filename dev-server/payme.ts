@@ -20,13 +20,31 @@ export interface PaymeCounts {
   credits: number;
 }
 
-/** A scripted answer for the next calls of one method: a refusal, or a failed exchange. */
+/**
+ * A scripted answer for the next calls of one method: a refusal, a failed
+ * exchange (a status with a body of its own, no body, or text that is not
+ * JSON), or a late answer. A failed exchange does nothing at the provider; a
+ * delay alone lets the real answer come once it has passed.
+ */
 export interface PaymeFault {
   method: string;
   times: number;
   error?: { code: number; message: string };
   status?: number;
+  /** What a failed exchange answers with its status (by default a stand-in message). */
+  body?: unknown;
+  /** The failed exchange answers with no body at all. */
+  empty?: boolean;
+  /** The answer is not JSON (with `status`, or 200). */
+  malformed?: boolean;
+  /** Milliseconds before any answer. */
+  delay?: number;
+  /** The method does its work before the exchange fails: an answer lost on its way back. */
+  lost?: boolean;
 }
+
+/** The text a malformed answer carries. */
+export const MALFORMED_TEXT = '{"result": not json';
 
 // Kept beside the state rather than in it: a reset brings a new state, and with it fresh counts.
 const counts = new WeakMap<Db, PaymeCounts>();
@@ -45,16 +63,32 @@ export function addPaymeFault(db: Db, input: Record<string, unknown>): PaymeFaul
   const times = input.times === undefined ? 1 : Number(input.times);
   if (!(times > 0)) return 'times must be a positive number';
   const e = obj(input.error);
+  const delay = input.delay === undefined ? 0 : Number(input.delay);
+  if (!(delay >= 0)) return 'delay must be a number of milliseconds';
   const fault: PaymeFault = {
     method,
     times,
     error: input.error ? { code: Number(e.code), message: str(e.message) } : undefined,
     status: input.status === undefined ? undefined : Number(input.status),
+    body: input.body,
+    empty: input.empty === true,
+    malformed: input.malformed === true,
+    delay,
+    lost: input.lost === true,
   };
-  if (!fault.error && !fault.status) return 'give an error {code, message} or a status';
+  if (fault.empty && !fault.status) return 'an empty answer needs a status';
+  if (fault.lost && !fault.status && !fault.malformed) return 'a lost answer needs a status or malformed';
+  if (!fault.error && !fault.status && !fault.malformed && !fault.delay) {
+    return 'give an error {code, message}, a status, malformed or a delay';
+  }
   if (!faults.has(db)) faults.set(db, []);
   faults.get(db)!.push(fault);
   return fault;
+}
+
+/** Every queued fault ends. */
+export function clearPaymeFaults(db: Db): void {
+  faults.delete(db);
 }
 
 function takeFault(db: Db, method: string): PaymeFault | undefined {
@@ -89,7 +123,12 @@ function objectId(): string {
   return randomBytes(12).toString('hex');
 }
 
-export function paymeReply(svc: Service, auth: string | undefined, body: unknown, malformed: boolean): Reply {
+export async function paymeReply(
+  svc: Service,
+  auth: string | undefined,
+  body: unknown,
+  malformed: boolean,
+): Promise<Reply> {
   if (malformed) return error(-32700, 'Parse error');
   const { method, params } = obj(body);
   const p = obj(params);
@@ -101,9 +140,26 @@ export function paymeReply(svc: Service, auth: string | undefined, body: unknown
   const db = svc.db;
   if (name === 'receipts.pay') paymeCounts(db).payCalls++;
   const fault = takeFault(db, name);
-  if (fault?.status) return { status: fault.status, body: { message: 'stand-in fault' } };
+  if (fault?.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+  const failed = fault && failedExchange(fault);
+  if (failed) {
+    if (fault.lost) perform(svc, name, p);
+    return failed;
+  }
   if (fault?.error) return error(fault.error.code, fault.error.message);
+  return perform(svc, name, p);
+}
 
+function failedExchange(fault: PaymeFault): Reply | null {
+  if (fault.malformed) return { status: fault.status ?? 200, raw: MALFORMED_TEXT };
+  if (fault.empty) return { status: fault.status, raw: '' };
+  if (fault.status) return { status: fault.status, body: fault.body ?? { message: 'stand-in fault' } };
+  return null;
+}
+
+/** What the method does at the provider, and its answer. */
+function perform(svc: Service, name: string, p: Record<string, unknown>): Reply {
+  const db = svc.db;
   switch (name) {
     case 'cards.create': {
       const card = obj(p.card);

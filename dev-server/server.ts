@@ -199,7 +199,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     } else if (url.pathname === '/payme/oferta' && method === 'GET') {
       return send(res, 200, PAYME_OFFER_PAGE, { 'Content-Type': 'text/html; charset=utf-8', ...cors });
     } else if (url.pathname === '/payme/api/' && method === 'POST') {
-      reply = paymeReply(svc, req.headers['x-auth'] as string | undefined, body, malformed);
+      reply = await paymeReply(svc, req.headers['x-auth'] as string | undefined, body, malformed);
     } else if (url.pathname.startsWith('/paypal/')) {
       reply = paypalReply(svc.db, method, url.pathname, body) ?? {
         status: 404,
@@ -219,6 +219,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       reply = { status: 404, body: { message: 'Not found' } };
     } else {
       reply = { status: 404, body: { message: 'Not found' } };
+    }
+    if (reply.raw !== undefined) {
+      const type: Record<string, string> = reply.raw ? { 'Content-Type': 'application/json' } : {};
+      return send(res, reply.status ?? 200, reply.raw, { ...type, ...cors, ...reply.headers });
     }
     sendJson(res, reply.status ?? 200, reply.body, { ...cors, ...reply.headers });
   }

@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test';
 
 import {
   API,
@@ -72,6 +72,11 @@ export interface RequestRow {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The address the stand-in faults: exact, or a prefix ending in "*". */
   path: string;
+  /**
+   * Where several calls share the address (the card provider's), the `method`
+   * of the request body that this row faults; the others go through.
+   */
+  bodyMethod?: string;
   /** The service's error body for this call. */
   errorBody: Record<string, unknown>;
   /** Brings the app to the moment before the request. */
@@ -99,6 +104,8 @@ export interface RequestRow {
   /** With the service back: a tap the screen must answer. */
   answers(ctx: RowContext): Promise<void>;
   stored?: (fault: Fault) => StoredCheck;
+  /** The browser's log lines the row's own road makes expected (a refusal it answers, say). */
+  consoleLines?: RegExp[];
   /** Faults this row is known to fail, each with the reason. */
   fixme?: Partial<Record<FaultName, string>>;
 }
@@ -200,6 +207,39 @@ export function ruledText(ru: Catalogue, fault: Fault, serviceKey: string): stri
   return fault.name === 'offline' ? ru['no_internet_connection'] : ru['error'];
 }
 
+/** The fault as the card provider's stand-in plays it for one of its methods. */
+function providerFault(method: string, row: RequestRow, fault: Fault) {
+  // As many calls as the fault lasts: the clearing ends it.
+  const rule = { method, times: 1000 };
+  switch (fault.name) {
+    case '500 with the error body':
+      return { ...rule, status: 500, body: row.errorBody };
+    case '500 without a body':
+      return { ...rule, status: 500, empty: true };
+    case 'malformed JSON':
+      return { ...rule, malformed: true };
+    case 'slow reply':
+      return { ...rule, delay: SLOW_MS };
+    case 'offline':
+      return null;
+  }
+}
+
+/** Sets the fault up at the stand-in; false for offline, which the browser plays. */
+async function armFault(ctx: RowContext, row: RequestRow): Promise<boolean> {
+  if (row.bodyMethod) {
+    const fault = providerFault(row.bodyMethod, row, ctx.fault);
+    if (!fault) return false;
+    const res = await ctx.request.post(`${API}/__control/payme`, { data: fault });
+    expect(res.ok(), `provider fault ${JSON.stringify(fault)}`).toBe(true);
+    return true;
+  }
+  const rule = script(row, ctx.fault);
+  if (!rule) return false;
+  await ctx.service.script(rule);
+  return true;
+}
+
 /** The error body of a fault, keyed as the service keys it for `row`. */
 function script(row: RequestRow, fault: Fault) {
   const rule = { method: row.method, path: row.path };
@@ -222,23 +262,43 @@ const matches = (row: RequestRow, url: URL): boolean =>
     ? (url.pathname + url.search).startsWith(row.path.slice(0, -1))
     : url.pathname === row.path;
 
+/** The request body names the row's method, where the row picks one. */
+const namesMethod = (row: RequestRow, body: unknown): boolean =>
+  !row.bodyMethod || (body as { method?: unknown } | null)?.method === row.bodyMethod;
+
+/** The JSON body of an intercepted request; null when it has none. */
+export function bodyOf(route: Route): unknown {
+  try {
+    return route.request().postDataJSON();
+  } catch {
+    return null;
+  }
+}
+
+/** The app's own files load from the built app on disk, as they do on a phone offline. */
+export async function appFromDisk(page: Page): Promise<void> {
+  await page.route(`${APP}/**`, (route) => {
+    const file = join(APP_DIR, decodeURIComponent(new URL(route.request().url()).pathname));
+    return existsSync(file) && statSync(file).isFile() ? route.fulfill({ path: file }) : route.continue();
+  });
+}
+
 /**
  * Drops the network from the tap on, or from the first request to `row`'s address
  * on. The app's own files still load, from the built app on disk: on a phone they
  * are on the phone, and the toolkit fetches its overlays' code when first shown.
  */
 async function dropNetwork(ctx: RowContext, row: RequestRow): Promise<void> {
-  await ctx.page.route(`${APP}/**`, (route) => {
-    const file = join(APP_DIR, decodeURIComponent(new URL(route.request().url()).pathname));
-    return existsSync(file) && statSync(file).isFile() ? route.fulfill({ path: file }) : route.continue();
-  });
+  await appFromDisk(ctx.page);
   if ((row.offlineFrom ?? (row.trigger || row.act ? 'tap' : 'request')) === 'tap') {
     await ctx.context.setOffline(true);
     return;
   }
   await ctx.page.route(`${API}/**`, async (route) => {
     const url = new URL(route.request().url());
-    if (!(matches(row, url) && route.request().method() === row.method)) return route.continue();
+    const hit =
+      matches(row, url) && route.request().method() === row.method && namesMethod(row, bodyOf(route));
+    if (!hit) return route.continue();
     await ctx.context.setOffline(true);
     await route.abort('internetdisconnected');
   });
@@ -252,7 +312,9 @@ async function clearFaults(ctx: RowContext): Promise<void> {
 
 async function sentCount(service: Service, row: RequestRow): Promise<number> {
   const all = await service.requests();
-  return all.filter((r) => r.method === row.method && matches(row, new URL(r.path, API))).length;
+  return all.filter(
+    (r) => r.method === row.method && matches(row, new URL(r.path, API)) && namesMethod(row, r.body),
+  ).length;
 }
 
 /** Marks the running test as a known failure; FAULTS_RUN_FIXME=1 runs it, to see whether it has been mended since. */
@@ -269,6 +331,7 @@ export function faultMatrix(rows: readonly RequestRow[]): void {
         test(fault.name, async ({ page, context, request, service, allowConsoleErrors }) => {
           if (reason) knownFailure(reason);
           if (fault.consoleLine) allowConsoleErrors(fault.consoleLine);
+          for (const line of row.consoleLines ?? []) allowConsoleErrors(line);
           const ctx: RowContext = { page, context, request, service, fault, ru: catalogue('ru') };
           await playRow(row, ctx);
         });
@@ -282,9 +345,7 @@ async function playRow(row: RequestRow, ctx: RowContext): Promise<void> {
   await row.arrive(ctx);
   const before = await readAllStore(page);
   const earlier = await sentCount(service, row);
-  const rule = script(row, fault);
-  if (rule) await service.script(rule);
-  else await dropNetwork(ctx, row);
+  if (!(await armFault(ctx, row))) await dropNetwork(ctx, row);
 
   if (row.act) {
     await row.act(page);

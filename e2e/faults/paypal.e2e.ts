@@ -95,7 +95,7 @@ interface SdkFault {
   consoleLine?: RegExp;
   /** The error toast shows (the SDK did not start); else nothing shows. */
   toast: boolean;
-  /** With the fault over the payment goes through; false where only a new launch would bring the SDK back. */
+  /** With the fault over the payment goes through; false where only a new launch would bring the SDK back (the next tap is then made with the fault still on). */
   recovers?: boolean;
 }
 
@@ -107,6 +107,8 @@ const SDK_FAULTS: readonly SdkFault[] = [
     arrange: (page) => page.route(chunk(), (route) => route.fulfill({ status: 404, body: 'not found' })),
     consoleLine: /status of 404|Failed to fetch dynamically imported module/,
     toast: true,
+    // The browser keeps a module whose load failed as failed for the rest of the run.
+    recovers: false,
   },
   {
     name: 'the SDK script never answers',
@@ -157,10 +159,8 @@ test.describe('PayPal SDK', () => {
       expect(await paypalCharges(request), 'charged on a failure').toBe(0);
       await expectStoredAsBefore(page, before);
 
-      // The fault is over: a late answer arrives at last, and the next tap pays.
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
       if (fault.recovers === false) {
+        // Tapped again while the script is still missing: the same answer, and still nothing charged.
         await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
         await payButton(page).tap();
         await expect(page.locator('ion-toast.toast-danger')).toContainText(ru['error']);
@@ -168,6 +168,9 @@ test.describe('PayPal SDK', () => {
         expect(await paypalCharges(request)).toBe(0);
         return;
       }
+      // The fault is over: a late answer arrives at last, and the next tap pays.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
       await paysOnce(page, ru, request);
     });
   }

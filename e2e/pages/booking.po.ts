@@ -121,9 +121,9 @@ export async function openInApp(page: Page, url: string): Promise<void> {
 }
 
 /** An offer of the driver on one of the passenger's requests, as its notification holds it. */
-export async function offeredNotification(request: APIRequestContext): Promise<Json> {
+export async function offeredNotification(request: APIRequestContext, price = '180000'): Promise<Json> {
   const target = await unansweredRequest(request);
-  await apiCall(request, 'POST', '/trip/pick-ride', DRIVER.token, { id: target['id'], price: '180000' });
+  await apiCall(request, 'POST', '/trip/pick-ride', DRIVER.token, { id: target['id'], price });
   const found = (await offerNotifications(request)).find(
     (n) => ((n['trip'] as Json[])[0]['requested_trip'] as Json[])[0]['id'] === target['id'],
   );

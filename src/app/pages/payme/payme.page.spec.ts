@@ -299,6 +299,18 @@ describe('PaymePage', () => {
       ['payReciept {"id":"rec-1","token":"card-1"}', 'confirm rec-1', 'removeCard "card-1"'],
     ],
     [
+      'a payment whose answer was lost, found paid on the retry, is only confirmed',
+      (s) => s.queue('payReciept', down, () => refusal(-31611, 'Чек уже оплачен.')),
+      'T(error)|T(error)',
+      ['payReciept {"id":"rec-1","token":"card-1"}', 'confirm rec-1', 'removeCard "card-1"'],
+    ],
+    [
+      'a receipt called paid after an answered attempt is not taken as this payment',
+      (s) => s.queue('payReciept', () => refusal(-31611, 'Чек уже оплачен.')),
+      '|Чек уже оплачен.',
+      ['payReciept {"id":"rec-1","token":"card-1"}', 'confirm rec-1', 'removeCard "card-1"'],
+    ],
+    [
       'a refused receipt creation creates it again, without a second code check',
       (s) => s.queue('createReciept', () => refusal(-31611, 'Неверная сумма.')),
       '|Неверная сумма.',

@@ -28,6 +28,9 @@ export type PaymeStep = 'card' | 'code';
 /** The provider's answer to a code that can no longer be used: a new one must be asked for. */
 export const SPENT_CODE = -31101;
 
+/** The provider's refusal to pay a receipt that is paid already. */
+export const RECEIPT_PAID = -31611;
+
 /** Where going back leads when the screen was opened directly. */
 export const FALLBACK_BACK = '/tabs/wallet';
 
@@ -91,6 +94,8 @@ export class PaymePage {
   private receipt: { id: string; amount: number } | null = null;
   /** The receipt the provider has charged, until the service has confirmed it. */
   private paidReceiptId: string | null = null;
+  /** The receipt whose payment got no answer: the charge may have gone through all the same. */
+  private unansweredPayment: string | null = null;
 
   async ionViewWillEnter(): Promise<void> {
     this.user = await this.users.getUserData().catch((err: unknown) => {
@@ -230,10 +235,22 @@ export class PaymePage {
   }
 
   private async payRecipe(): Promise<boolean> {
-    const params = { id: this.receipt!.id, token: this.payments.card!.token };
+    const receiptId = this.receipt!.id;
+    const params = { id: receiptId, token: this.payments.card!.token };
     const reply = await this.exchange('Receipt payment', () => this.payments.payReciept(params));
-    if (!reply) return false;
+    if (!reply) {
+      this.unansweredPayment = receiptId;
+      return false;
+    }
+    const lostCharge = this.unansweredPayment === receiptId;
+    this.unansweredPayment = null;
     const paid = reply.result?.receipt;
+    if (!paid && lostCharge && reply.error?.code === RECEIPT_PAID) {
+      // The earlier payment went through and only its answer was lost: the receipt is confirmed, not paid again.
+      console.log('The receipt was paid by the unanswered payment');
+      this.paidReceiptId = receiptId;
+      return true;
+    }
     if (!paid) {
       console.log('Receipt payment refused:', reply.error?.message);
       this.tell(() => this.plainAlert(reply.error?.message).then(() => undefined));
