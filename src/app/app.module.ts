@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
@@ -32,7 +37,9 @@ import { CachingUrlSerializer } from './services/url-serializer';
     provideZoneChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: CachingUrlSerializer },
-    provideHttpClient(withInterceptorsFromDi()),
+    // Replies are read with fetch: its body arrives as bytes and is decoded once at the end, where the
+    // XMLHttpRequest decoded a long reply piece by piece on the main thread while it arrived.
+    provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: InterceptorService, multi: true },
     provideCatalogue(),
   ],

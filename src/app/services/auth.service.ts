@@ -42,6 +42,7 @@ import { AnalyticsAdapter } from '../native/analytics.adapter';
 import { tokenOfAuth } from './credentials';
 import { chooseDateLocale } from './date-locale';
 import { describeFailure } from './failure';
+import { readJsonReply } from './json-reply';
 import { NotificationsService } from './notifications.service';
 import { SocketService } from './socket.service';
 import { AUTH_KEY, LANG_KEY, PROFILE_KEY, TOKEN_KEY } from './store-keys';
@@ -215,9 +216,16 @@ export class AuthService {
 
   // ---- Search, trips and route requests ------------------------------------
 
+  /**
+   * The trips of a search. The reply is read from its text so that its `trips`
+   * keep the text they came in: the home tab hands them to the results as JSON
+   * text, and writing thousands of trips again would cost as much as reading them.
+   */
   findRides(searchQuery: RideSearchForm): Observable<TripsReply> {
     this.analytics.report('Поиск поездки');
-    return this.http.post<TripsReply>(api('/search'), searchQuery);
+    return this.http
+      .post(api('/search'), searchQuery, { responseType: 'text', observe: 'response' })
+      .pipe(readJsonReply<TripsReply>('trips'));
   }
 
   requestedTrips(info: RouteRequestFilter | Record<string, never>): Observable<RouteRequestsReply> {

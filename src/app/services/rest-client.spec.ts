@@ -5,11 +5,12 @@ import { TranslateModule } from '@ngx-translate/core';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { PlaceBooking, RideOffer } from '../models/trip';
+import { PlaceBooking, RideOffer, TripsReply } from '../models/trip';
 import { DriverApplication, UserProfile } from '../models/profile';
 import { PopularTripsReply } from '../models/route-request';
 import { AnalyticsAdapter } from '../native/analytics.adapter';
 import { AuthService } from './auth.service';
+import { JsonTexts } from './json-texts';
 import { StoreService } from './store.service';
 import { UserService } from './user.service';
 import { MemoryStore as FakeStore } from '../testing/memory-store';
@@ -564,6 +565,75 @@ describe('popular trips', () => {
     const result = firstValueFrom(auth.getPopularTrips());
     http.expectOne(`${API}?lang=uz`).flush(body);
     expect(await result).toEqual(body);
+  });
+});
+
+describe('the trips of a search', () => {
+  const trips = [
+    {
+      id: 1,
+      slug: 'tashkent-samarkand-1',
+      price: 120000,
+      from_address: 'ул. "Навои" 1',
+      driver: { name: 'Азиз' },
+    },
+    { id: 2, slug: 'tashkent-samarkand-2', price: 95000, ac: 1, driver: null },
+  ];
+  const sent = `{"trips": ${JSON.stringify(trips, null, 1)}}\n`;
+
+  async function read(body: string | null, init: { status?: number; statusText?: string } = {}) {
+    const result = firstValueFrom(auth.findRides(search)).then(
+      (reply) => ({ reply }),
+      (failure: unknown) => ({ failure }),
+    );
+    http.expectOne(`${API}/search`).flush(body, init);
+    return result;
+  }
+
+  it('reads the reply, and hands its trips on as the very text the service sent them in', async () => {
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const { reply } = (await read(sent)) as { reply: TripsReply };
+    expect(reply).toEqual({ trips });
+    const texts = new JsonTexts();
+    const text = texts.stringify(reply.trips);
+    expect(stringify).not.toHaveBeenCalled();
+    expect(sent).toContain(text.trim());
+    expect(texts.parse(text)).toBe(reply.trips);
+    stringify.mockRestore();
+  });
+
+  it.each<[string, string | null, unknown]>([
+    ['with the guard against JSON hijacking before it', `)]}',\n${sent}`, { trips }],
+    ['with more members', `{"trips": [1], "total": 1}`, { trips: [1], total: 1 }],
+    ['with the trips after another member', `{"total": 0, "trips": []}`, { total: 0, trips: [] }],
+    ['that is empty', '', null],
+    ['with no body', null, null],
+  ])('reads a reply %s as JSON', async (_name, body, expected) => {
+    expect(await read(body)).toEqual({ reply: expected });
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      'a JSON error body as its record',
+      '{"message":"trips_limit_perday"}',
+      { message: 'trips_limit_perday' },
+    ],
+    ['a text error body as its text', 'Bad Gateway', 'Bad Gateway'],
+    ['an empty error body as nothing', '', null],
+  ])('hands a failure on with %s, as a JSON request gets it', async (_name, body, error) => {
+    const { failure } = (await read(body, { status: 502, statusText: 'Bad Gateway' })) as {
+      failure: unknown;
+    };
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure).toMatchObject({ status: 502, statusText: 'Bad Gateway', error });
+  });
+
+  it('reports a success that is not JSON as a failure with the error and the text', async () => {
+    const { failure } = (await read('{"trips": [')) as { failure: HttpErrorResponse };
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure.status).toBe(200);
+    expect(failure.error).toMatchObject({ text: '{"trips": [' });
+    expect((failure.error as { error: unknown }).error).toBeInstanceOf(SyntaxError);
   });
 });
 
