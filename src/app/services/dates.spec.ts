@@ -1,7 +1,7 @@
 import latest from 'moment-timezone/data/packed/latest.json';
 
 import { chooseDateLocale, resetDateLocale } from './date-locale';
-import { APP_ZONE, TASHKENT_PACKED, formatIn, moment, readDate } from './dates';
+import { APP_ZONE, TASHKENT_PACKED, clockAt, formatIn, moment, readDate } from './dates';
 
 describe('date set-up', () => {
   afterEach(() => resetDateLocale());
@@ -65,5 +65,22 @@ describe('date set-up', () => {
   ])('applies the chosen locale on use: %s', (_name, choices, expected) => {
     choices.forEach((lang) => chooseDateLocale(lang));
     expect(formatIn('2024-03-05T18:30:00Z', 'D MMM YYYY')).toBe(expected);
+  });
+
+  it.each([
+    ['today', '2026-01-05T03:07:00Z'],
+    ['a second before the hour', '2026-01-05T03:59:59.999Z'],
+    ['Tashkent midnight', '2026-01-04T19:00:00Z'],
+    ['summer time of 1985 (+06)', '1985-07-01T12:34:00Z'],
+    ['the winter after it (+05)', '1985-12-01T12:34:00Z'],
+    ['the last change of the clocks, 1991', '1991-08-31T18:30:00Z'],
+    ['the epoch', '1970-01-01T00:00:00Z'],
+  ])('shows the clock of an instant as the formatter does: %s', (_name, text) => {
+    const at = Date.parse(text);
+    expect(clockAt(at)).toBe(formatIn(at, 'HH:mm'));
+  });
+
+  it.each([NaN, Infinity, 8.64e15 + 1])('shows %s as no readable time', (at) => {
+    expect(clockAt(at)).toBe('Invalid date');
   });
 });

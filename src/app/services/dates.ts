@@ -69,6 +69,21 @@ export function formatIn(value: DateValue, pattern: string): string {
   return m.isValid() ? m.format(pattern) : 'Invalid date';
 }
 
+const appZone = moment.tz.zone(APP_ZONE)!;
+const twoDigits = (n: number) => (n < 10 ? '0' : '') + n;
+
+/**
+ * The "HH:mm" of an instant (ms since the epoch) in the app's zone, as
+ * `formatIn(at, 'HH:mm')` shows it, without making a moment: a long list
+ * shows one per card. "Invalid date" when the instant is not a number.
+ */
+export function clockAt(at: number): string {
+  if (!Number.isFinite(at)) return 'Invalid date';
+  const wall = new Date(at - appZone.utcOffset(at) * 60_000);
+  if (Number.isNaN(wall.getTime())) return 'Invalid date';
+  return twoDigits(wall.getUTCHours()) + ':' + twoDigits(wall.getUTCMinutes());
+}
+
 /** Today's calendar date in the app's zone, as "YYYY-MM-DD". */
 export function today(): string {
   return moment().tz(APP_ZONE).format('YYYY-MM-DD');

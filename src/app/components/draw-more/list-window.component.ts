@@ -22,7 +22,7 @@ export const KEEP_DRAWN = 2 * DRAW_AHEAD;
  * layout and paint of the new entries come on top, and the whole frame has
  * to stay well under the 100 ms a tap may wait.
  */
-export const STEP_BUDGET_MS = 15;
+export const STEP_BUDGET_MS = 10;
 /** Entries a step draws before one has been timed on this phone. */
 const FIRST_PACE = 2;
 

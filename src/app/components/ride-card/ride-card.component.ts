@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
 import { Trip } from '../../models/trip';
+import { RideCardLabels } from './ride-card-labels';
 import { rideCardView } from './ride-card-view';
 
 /** One trip of a list: times, places, driver and price; a tap anywhere opens it. */
@@ -18,6 +19,8 @@ import { rideCardView } from './ride-card-view';
   },
 })
 export class RideCardComponent {
+  protected readonly labels = inject(RideCardLabels);
+
   readonly trip = input.required<Trip>();
   readonly open = output<Trip>();
 

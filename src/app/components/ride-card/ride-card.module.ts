@@ -1,11 +1,10 @@
 import { NgModule } from '@angular/core';
-import { TranslateModule } from '@ngx-translate/core';
 
 import { DriverRowModule } from '../driver-row/driver-row.module';
 import { RideCardComponent } from './ride-card.component';
 
 @NgModule({
-  imports: [TranslateModule, DriverRowModule],
+  imports: [DriverRowModule],
   declarations: [RideCardComponent],
   exports: [RideCardComponent, DriverRowModule],
 })
