@@ -84,6 +84,23 @@ describe('maps services', () => {
     );
   });
 
+  it('routes and geocodes by the ids of its own reverse answers', async () => {
+    const reverse = await get('/maps/api/geocode/json', { latlng: '41.3111,69.2797' });
+    const ids = (reverse.results as { place_id: string }[]).map((r) => r.place_id);
+    const nukus = TOWNS.find((t) => t.key === 'nukus')!.placeId;
+    for (const id of ids) {
+      const route = await get('/maps/api/directions/json', {
+        origin: `place_id:${id}`,
+        destination: `place_id:${nukus}`,
+        mode: 'driving',
+      });
+      assert.equal(route.status, 'OK', id);
+      const forward = await get('/maps/api/geocode/json', { place_id: id });
+      assert.equal(forward.status, 'OK', id);
+    }
+    assert.equal((await get('/maps/api/geocode/json', { place_id: 'ChIJnowhere_a' })).status, 'ZERO_RESULTS');
+  });
+
   it('can be scripted like any reply', async () => {
     await fetch(`${server.url}/__control/script`, {
       method: 'POST',

@@ -41,8 +41,14 @@ function townPlace(town: Town): Place {
   return { town, spot: -1, lat: town.lat, lng: town.lng };
 }
 
+/**
+ * The place an id names: a town, one of its landmarks ("_s<n>"), or one of the
+ * reverse answers' own results, which route and geocode as the place they were
+ * found at: the street address ("_a", at its landmark or town) and the region
+ * ("_r", at its town).
+ */
 function placeById(id: string): Place | undefined {
-  const m = /^(.*?)(?:_s(\d+))?$/.exec(id.trim());
+  const m = /^(.*?)(?:_s(\d+))?(?:_[ar])?$/.exec(id.trim());
   const town = TOWNS.find((t) => t.placeId === m?.[1]);
   if (!town) return undefined;
   const spot = m?.[2] ? Number(m[2]) - 1 : -1;

@@ -123,10 +123,15 @@ async function codeKept(page: Page, request: APIRequestContext): Promise<void> {
 
 const onWallet = (page: Page) => expect(page).toHaveURL(/\/tabs\/wallet$/);
 
+const codeAsked = (page: Page) => expect(codeSent(page)).toBeVisible();
+
 faultMatrix([
-  providerStep('code request of the card top-up', 'cards.get_verify_code', cardTyped, cardKept, (page) =>
-    expect(codeSent(page)).toBeVisible(),
-  ),
+  {
+    // The first call of the card tap: offline from the tap, as a phone losing its network.
+    ...providerStep('card registration of the card top-up', 'cards.create', cardTyped, cardKept, codeAsked),
+    offlineFrom: 'tap',
+  },
+  providerStep('code request of the card top-up', 'cards.get_verify_code', cardTyped, cardKept, codeAsked),
   {
     // The first call of the payment tap: offline from the tap, as a phone losing its network.
     ...providerStep('code check of the card top-up', 'cards.verify', codeTyped, codeKept, onWallet),
