@@ -213,42 +213,24 @@ export function ruledText(ru: Catalogue, fault: Fault, serviceKey: string): stri
   return fault.name === 'offline' ? ru['no_internet_connection'] : ru['error'];
 }
 
-/** The fault as the card provider's stand-in plays it for one of its methods. */
-function providerFault(method: string, row: RequestRow, fault: Fault) {
-  // As many calls as the fault lasts: the clearing ends it.
-  const rule = { method, times: 1000 };
-  switch (fault.name) {
-    case '500 with the error body':
-      return { ...rule, status: 500, body: row.errorBody };
-    case '500 without a body':
-      return { ...rule, status: 500, empty: true };
-    case 'malformed JSON':
-      return { ...rule, malformed: true };
-    case 'slow reply':
-      return { ...rule, delay: SLOW_MS };
-    case 'offline':
-      return null;
-  }
-}
-
 /** Sets the fault up at the stand-in; false for offline, which the browser plays. */
 async function armFault(ctx: RowContext, row: RequestRow): Promise<boolean> {
   if (row.bodyMethod) {
-    const fault = providerFault(row.bodyMethod, row, ctx.fault);
+    // As many calls as the fault lasts: the clearing ends it.
+    const fault = faultRule({ method: row.bodyMethod, times: 1000 }, row, ctx.fault);
     if (!fault) return false;
     const res = await ctx.request.post(`${API}/__control/payme`, { data: fault });
     expect(res.ok(), `provider fault ${JSON.stringify(fault)}`).toBe(true);
     return true;
   }
-  const rule = script(row, ctx.fault);
+  const rule = faultRule({ method: row.method, path: row.path }, row, ctx.fault);
   if (!rule) return false;
   await ctx.service.script(rule);
   return true;
 }
 
-/** The error body of a fault, keyed as the service keys it for `row`. */
-function script(row: RequestRow, fault: Fault) {
-  const rule = { method: row.method, path: row.path };
+/** `rule` (what the fault matches) with how `fault` answers it; null for offline, which the browser plays. */
+function faultRule<T extends object>(rule: T, row: RequestRow, fault: Fault) {
   switch (fault.name) {
     case '500 with the error body':
       return { ...rule, status: 500, body: row.errorBody };

@@ -14,6 +14,7 @@ import { DRIVER, chats, notifications } from '../pages/messaging.po';
 import { BROKE_DRIVER, fillOffer } from '../pages/trips.po';
 import { setCountry } from '../pages/wallet.po';
 import { Fault, RequestRow, SLOW_MS, expectSilent, fails, faultMatrix, launch, signedInAt } from './harness';
+import { atUnreadNotification, unreadNotification } from './unread-notification';
 
 /**
  * The IP look-up that picks the top-up screen, on each screen that asks it, and
@@ -176,12 +177,8 @@ const counts: RequestRow[] = [
     method: 'GET',
     path: '/api/my-account/notification-count',
     errorBody: { message: 'error' },
-    arrive: async ({ page }) => {
-      await signedInAt(page, PASSENGER.token, '/tabs/reservations');
-      await openInApp(page, '/notifications');
-      await expect(notifications.dots(page)).toHaveCount(1);
-    },
-    trigger: (page) => notifications.cards(page).filter({ has: page.locator('.notification-card__dot') }),
+    arrive: ({ page }) => atUnreadNotification(page),
+    trigger: unreadNotification,
     repeatTap: false,
     offlineFrom: 'request',
     settled: async ({ page, fault }) => {

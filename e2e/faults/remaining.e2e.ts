@@ -10,7 +10,7 @@ import {
   openInApp,
   payBy,
 } from '../pages/booking.po';
-import { chat, chatWith, notifications } from '../pages/messaging.po';
+import { chat, chatWith } from '../pages/messaging.po';
 import {
   choosePlace,
   placeField,
@@ -32,6 +32,7 @@ import {
   signedInAt,
 } from './harness';
 import { PASSENGER_HOME, homeEntry } from './home-entry';
+import { atUnreadNotification, unreadNotification } from './unread-notification';
 
 /** How a Maps web service answers a failure of its own. */
 const MAPS_ERROR = { status: 'UNKNOWN_ERROR', error_message: 'error' };
@@ -450,12 +451,8 @@ const marks: RequestRow[] = [
     method: 'POST',
     path: '/api/my-account/read-notifications',
     errorBody: { message: 'error' },
-    arrive: async ({ page }) => {
-      await signedInAt(page, PASSENGER.token, '/tabs/reservations');
-      await openInApp(page, '/notifications');
-      await expect(notifications.dots(page)).toHaveCount(1);
-    },
-    trigger: (page) => notifications.cards(page).filter({ has: page.locator('.notification-card__dot') }),
+    arrive: ({ page }) => atUnreadNotification(page),
+    trigger: unreadNotification,
     repeatTap: false,
     offlineFrom: 'request',
     settled: async ({ page, fault }) => {
