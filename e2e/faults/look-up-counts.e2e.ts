@@ -14,6 +14,7 @@ import { DRIVER, chats, notifications } from '../pages/messaging.po';
 import { BROKE_DRIVER, fillOffer } from '../pages/trips.po';
 import { setCountry } from '../pages/wallet.po';
 import { Fault, RequestRow, SLOW_MS, expectSilent, fails, faultMatrix, launch, signedInAt } from './harness';
+import { closeDirectionsAlert } from './directions-alert';
 import { atUnreadNotification, unreadNotification } from './unread-notification';
 
 /**
@@ -69,9 +70,7 @@ async function routeOrItsAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(page.locator('svg[data-stand-in] polyline[data-route]').or(alert).first()).toBeVisible();
   if ((await alert.count()) === 0) return;
-  await expect(alert.locator('.alert-message')).toHaveText(/^Directions request failed due to [A-Z_]+$/);
-  await alert.locator('button').first().click();
-  await expect(alert).toHaveCount(0);
+  await closeDirectionsAlert(page);
 }
 
 const bookingScreen = (page: Page) => page.locator('app-book-ride');

@@ -32,6 +32,7 @@ import {
   signedInAt,
 } from './harness';
 import { PASSENGER_HOME, homeEntry } from './home-entry';
+import { closeDirectionsAlert } from './directions-alert';
 import { atUnreadNotification, unreadNotification } from './unread-notification';
 
 /** How a Maps web service answers a failure of its own. */
@@ -44,13 +45,6 @@ async function backTo(page: Page, to: RegExp): Promise<void> {
 }
 
 /** The route map's plain alert for a route it could not have, closed with its button. */
-async function closeDirectionsAlert(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText(/^Directions request failed due to [A-Z_]+$/);
-  await alert.locator('button').click();
-  await expect(alert).toHaveCount(0);
-}
-
 async function toWalletTab(page: Page): Promise<void> {
   await page.locator('#tab-button-wallet').click();
   await expect(page).toHaveURL(/\/tabs\/wallet$/);
