@@ -1,14 +1,20 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { StorageConfig, StorageConfigToken } from '@ionic/storage-angular';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { NotificationsService } from './notifications.service';
 import { SocketService } from './socket.service';
-import { STORE_BACKEND, STORE_OPEN_LIMIT_MS, StoreBackend, StoreService } from './store.service';
+import {
+  STORE_BACKEND,
+  STORE_OPEN_LIMIT_MS,
+  StorageConfig,
+  StorageConfigToken,
+  StoreBackend,
+  StoreService,
+} from './store.service';
 
 type Fault = 'works' | 'open throws' | 'open never answers' | 'reads throw';
 

@@ -1,7 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Storage, StorageConfig, StorageConfigToken } from '@ionic/storage-angular';
-
 import { describeFailure } from './failure';
+import { DEFAULT_STORE_NAME, STORE_DRIVERS, backendFor } from './store-backends';
 
 /** What the app needs of one back-end of the key-value store. */
 export interface StoreBackend {
@@ -11,10 +10,29 @@ export interface StoreBackend {
   remove(key: string): Promise<unknown>;
 }
 
+/** Where the store keeps its values and which back-ends it tries, in order. */
+export interface StorageConfig {
+  /** The IndexedDB database, and the first segment of the localStorage keys. */
+  name?: string;
+  /** The object store, and the second segment of the localStorage keys. */
+  storeName?: string;
+  /** Back-end names (see `STORE_DRIVERS`), tried in this order. */
+  driverOrder?: string[];
+}
+
+/** The app's store: database `velto`, on IndexedDB, else on localStorage. */
+export const StorageConfigToken = new InjectionToken<StorageConfig>('store configuration', {
+  providedIn: 'root',
+  factory: () => ({
+    name: DEFAULT_STORE_NAME,
+    driverOrder: [STORE_DRIVERS.IndexedDB, STORE_DRIVERS.LocalStorage],
+  }),
+});
+
 /** Makes the store on one back-end (IndexedDB, localStorage …); tests provide their own. */
 export const STORE_BACKEND = new InjectionToken<(config: StorageConfig) => StoreBackend>('store back-end', {
   providedIn: 'root',
-  factory: () => (config) => new Storage(config),
+  factory: () => backendFor,
 });
 
 /** A back-end that has not opened, or not answered its first read, by then is given up. */
