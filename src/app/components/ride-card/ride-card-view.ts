@@ -1,8 +1,7 @@
-import { formatNumber } from '@angular/common';
-
 import { Trip, TripDriver } from '../../models/trip';
 import { convertDate } from '../../services/app.service';
 import { DateValue, clockAt, readDate } from '../../services/dates';
+import { usWholeNumber } from '../../services/us-english';
 
 /** What a ride card shows of its trip, worked out once per trip. */
 export interface RideCardView {
@@ -28,7 +27,7 @@ export interface DriverRowView {
 export function formatPrice(price: unknown): string {
   if (price === null || price === undefined || price === '') return '';
   const n = typeof price === 'number' ? price : Number(price);
-  return Number.isFinite(n) ? pricesByValue.get(String(n), () => formatNumber(n, 'en-US', '3.0-0')) : '';
+  return Number.isFinite(n) ? pricesByValue.get(String(n), () => usWholeNumber(n)) : '';
 }
 
 // A long list draws a trip's card again each time it scrolls back near the

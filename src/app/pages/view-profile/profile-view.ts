@@ -1,6 +1,5 @@
-import { formatDate } from '@angular/common';
-
 import { Review, UserProfile } from '../../models/profile';
+import { usShortDateTime } from '../../services/us-english';
 
 /** The two halves of the screen. */
 export type ProfileSegment = 'about' | 'reviews';
@@ -24,7 +23,7 @@ export function reviewDate(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   const time = new Date(value);
   if (Number.isNaN(time.getTime())) return '';
-  return formatDate(time, 'M/d/yy, h:mm a', 'en-US');
+  return usShortDateTime(time);
 }
 
 export function reviewRows(reviews: unknown, avatar: (path?: string | null) => string): ReviewRow[] {
