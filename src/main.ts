@@ -1,3 +1,6 @@
+// First, before the framework: it starts the first screen's downloads.
+import './first-screen';
+
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 

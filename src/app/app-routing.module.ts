@@ -149,9 +149,8 @@ export function watchNavigationErrors(router: Router): void {
 })
 export class AppRoutingModule {
   constructor() {
-    // The slides are the first screen of a new installation and open to anyone:
-    // fetch them while the sign-in state is still being read from the store.
-    void import('./pages/get-started/get-started.module');
+    // The slides (the first screen of a new installation) are asked for before
+    // the framework starts: see first-screen.ts.
     watchNavigationErrors(inject(Router));
   }
 }

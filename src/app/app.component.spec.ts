@@ -194,3 +194,29 @@ describe('start-up', () => {
     }
   });
 });
+
+describe('start-up in a browser', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('creates none of the phone facilities', async () => {
+    const created: string[] = [];
+    const made = (name: string, value: object) => () => (created.push(name), value);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: DeviceAdapter, useValue: { isNative: () => false } },
+        { provide: AuthService, useValue: { getLanguage: async () => 'ru' } },
+        { provide: TranslateService, useValue: { setFallbackLang: () => undefined } },
+        { provide: AnalyticsAdapter, useFactory: made('analytics', {}) },
+        { provide: LocationService, useFactory: made('location', {}) },
+        { provide: NetworkService, useFactory: made('network', {}) },
+        { provide: NotificationsService, useFactory: made('push', {}) },
+        { provide: ComponentService, useValue: { showLottie: async () => ({ present: async () => true }) } },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.runInInjectionContext(() => new AppComponent());
+    await settle();
+    expect(created).toEqual([]);
+  });
+});

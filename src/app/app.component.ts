@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -36,14 +36,12 @@ function nextFrames(count: number): Promise<void> {
 export class AppComponent {
   private readonly device = inject(DeviceAdapter);
   private readonly platform = inject(Platform);
-  // Created first: its construction opens the store and decides the sign-in state.
+  // Its construction opens the store and decides the sign-in state (already under way: see start-up.ts).
   private readonly auth = inject(AuthService);
-  private readonly network = inject(NetworkService);
-  private readonly location = inject(LocationService);
   private readonly translate = inject(TranslateService);
-  private readonly components = inject(ComponentService);
-  private readonly notifications = inject(NotificationsService);
-  private readonly analytics = inject(AnalyticsAdapter);
+  // The phone's facilities and the start animation are created when first used: the phone set-up
+  // runs on a device only, and the animation after the first screen.
+  private readonly injector = inject(Injector);
 
   constructor() {
     this.initializeApp();
@@ -63,7 +61,7 @@ export class AppComponent {
 
   initAppMetrica(): void {
     try {
-      this.analytics.activate({
+      this.injector.get(AnalyticsAdapter).activate({
         apiKey: environment.appMetrica.apiKey,
         locationTracking: true,
         handleFirstActivationAsUpdate: true,
@@ -73,7 +71,7 @@ export class AppComponent {
       console.log('analytics activation failed', err);
     }
     try {
-      this.analytics.reportEvent('Initialization', 'AUTH_API');
+      this.injector.get(AnalyticsAdapter).reportEvent('Initialization', 'AUTH_API');
     } catch (err) {
       console.log('analytics event failed', err);
     }
@@ -81,12 +79,13 @@ export class AppComponent {
 
   async initLocationServices(): Promise<void> {
     try {
-      if (await this.location.checkGPSPermission()) {
-        await this.location.askToTurnOnGPS();
+      const location = this.injector.get(LocationService);
+      if (await location.checkGPSPermission()) {
+        await location.askToTurnOnGPS();
         return;
       }
-      const answer = await this.location.requestGPSPermission();
-      if (answer === 'CAN_REQUEST' || answer === 'GOT_PERMISSION') await this.location.askToTurnOnGPS();
+      const answer = await location.requestGPSPermission();
+      if (answer === 'CAN_REQUEST' || answer === 'GOT_PERMISSION') await location.askToTurnOnGPS();
     } catch (err) {
       console.log('location set-up failed', err);
     }
@@ -97,7 +96,7 @@ export class AppComponent {
       // The animation lies above whatever screen is there; letting the first
       // screen land first keeps the player's download from delaying it.
       await this.firstScreen();
-      const modal = await this.components.showLottie(START_ANIMATION);
+      const modal = await this.injector.get(ComponentService).showLottie(START_ANIMATION);
       await modal.present();
       // The animation closes itself when it completes or fails; this is the backstop.
       setTimeout(() => void modal.dismiss().catch(() => undefined), START_ANIMATION_LIMIT_MS);
@@ -131,7 +130,7 @@ export class AppComponent {
     step('app badge', () => this.device.clearBadge());
     this.initAppMetrica();
     void this.initLocationServices();
-    this.notifications.initOneSignal();
-    this.network.checkConnectionStatus();
+    this.injector.get(NotificationsService).initOneSignal();
+    this.injector.get(NetworkService).checkConnectionStatus();
   }
 }

@@ -8,8 +8,6 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { AppRoutingModule } from './app-routing.module';
@@ -22,6 +20,7 @@ import { SortPipe } from './pipes/sort.pipe';
 import { TodatePipe } from './pipes/todate.pipe';
 import { InterceptorService } from './services/interceptor.service';
 import { CachingUrlSerializer } from './services/url-serializer';
+import { provideStartUpReads } from './start-up';
 
 @NgModule({
   declarations: [AppComponent, ApprovelComponent, TodatePipe, SortPipe, SearchPipe, RidesfilterPipe],
@@ -30,7 +29,6 @@ import { CachingUrlSerializer } from './services/url-serializer';
     IonicModule.forRoot({ swipeBackEnabled: false, animated: false }),
     AppRoutingModule,
     TranslateModule,
-    IonicStorageModule.forRoot({ name: 'velto', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
   ],
   providers: [
     // Ionic's Angular layer and the screens rely on zone.js change detection.
@@ -42,6 +40,7 @@ import { CachingUrlSerializer } from './services/url-serializer';
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: InterceptorService, multi: true },
     provideCatalogue(),
+    provideStartUpReads(),
   ],
   bootstrap: [AppComponent],
 })
