@@ -4,17 +4,18 @@ import { Service, expect, test, waitForStartAnimation } from './fixtures';
 import { DRIVER, apiCall, signIn } from './pages/booking.po';
 import { cardPlaces, scrollTo, scrollUntilShown, sizeSeed } from './pages/long-lists.po';
 import {
+  applyAcByPriceOverResults,
   openHomeAsPassenger,
   pickDay,
+  priceText,
   requestBlock,
   resultsScreen,
   rideCards,
   searchButton,
   searchReply,
   tashkentClock,
+  withAcByPrice,
 } from './pages/search.po';
-
-const priceText = (price: unknown) => Number(price).toLocaleString('en-US');
 
 /** A passenger searches the sized route (the first popular tile) for tomorrow; the service's own reply to that search. */
 async function searchSizedRoute(page: Page, request: APIRequestContext, service: Service, trips: number) {
@@ -79,6 +80,48 @@ test.describe('a long search reply', () => {
     await expect(firstCard).toContainText(priceText(first['price']));
   });
 
+  test('600 trips under the details of a trip: not shown, not in the way of a tap, and back as they were left', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await searchSizedRoute(page, request, service, 600);
+    await expect(rideCards(page).first()).toBeVisible();
+    const content = resultsScreen(page).locator('ion-content');
+    await scrollTo(content, 3000);
+    const places = await cardPlaces(content, 'app-ride-card');
+    const drawn = await rideCards(page).count();
+
+    const onScreen = await content.evaluate(
+      (el, card) =>
+        Array.from(el.querySelectorAll(card)).findIndex((c) => {
+          const box = c.getBoundingClientRect();
+          return box.top > 200 && box.bottom < innerHeight - 100;
+        }),
+      'app-ride-card',
+    );
+    await rideCards(page).nth(onScreen).click();
+    await expect(page.locator('app-view-ride')).toBeVisible();
+    const under = page.locator('app-rides-list');
+    await expect(under).toHaveCount(1);
+    await expect(under).toBeHidden();
+    expect(await under.locator('app-ride-card').count()).toBe(drawn);
+    await expect(under.locator('app-ride-card').nth(onScreen)).toBeHidden();
+    // What a finger meets anywhere on the screen belongs to the trip's details.
+    const hits = await page.evaluate(() =>
+      [100, 300, 500, 700].map((y) => !!document.elementFromPoint(195, y)?.closest('app-view-ride')),
+    );
+    expect(hits).toEqual([true, true, true, true]);
+    // The list does not move while it is not on the screen.
+    await page.waitForTimeout(500);
+    expect(await under.locator('app-ride-card').count()).toBe(drawn);
+
+    await page.locator('app-view-ride ion-back-button').click();
+    await expect(page.locator('app-view-ride')).toHaveCount(0);
+    await expect(resultsScreen(page)).toBeVisible();
+    expect(await cardPlaces(content, 'app-ride-card')).toEqual(places);
+  });
+
   test('600 trips filtered over them: the cheapest with air conditioning first, and scrolling down reaches the dearest', async ({
     page,
     request,
@@ -87,17 +130,9 @@ test.describe('a long search reply', () => {
     const trips = await searchSizedRoute(page, request, service, 600);
     await expect(rideCards(page).first()).toBeVisible();
     // The filter screen over the results, as the benchmark opens it: it replaces a trip's details.
-    await rideCards(page).first().click();
-    await expect(page.locator('app-view-ride')).toBeVisible();
-    await page.evaluate(() => {
-      history.pushState(null, '', '/filter-ride?from=rides-list');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
-    await page.locator('app-filter-ride ion-toggle[data-switch="ac"]').click();
-    await page.locator('app-filter-ride ion-toggle[data-switch="price"]').click();
-    await page.locator('app-filter-ride ion-button.filter__apply').click();
+    await applyAcByPriceOverResults(page);
 
-    const withAc = trips.filter((t) => t['ac'] === 1).sort((a, b) => Number(a['price']) - Number(b['price']));
+    const withAc = withAcByPrice(trips);
     expect(withAc.length).toBeGreaterThan(60);
     await expect(resultsScreen(page).locator('app-ride-card .ride-card__amount').first()).toHaveText(
       priceText(withAc[0]['price']),

@@ -3,11 +3,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { catalogue, expect, readStore, seedSignedIn, test } from './fixtures';
 import {
   afterStartAnimation,
+  applyAcByPriceOverResults,
   choosePlace,
   openHomeAsPassenger,
   pickDay,
   placeField,
   predictions,
+  priceText,
   pullToRefresh,
   requestBlock,
   resultsScreen,
@@ -15,6 +17,7 @@ import {
   searchButton,
   searchReply,
   tashkentClock,
+  withAcByPrice,
 } from './pages/search.po';
 
 type Body = Record<string, unknown>;
@@ -24,8 +27,6 @@ const EN = catalogue('en');
 const searches = async (service: {
   requests(): Promise<{ method: string; path: string; body: unknown }[]>;
 }) => (await service.requests()).filter((r) => r.method === 'POST' && r.path === '/api/search');
-
-const priceText = (price: unknown) => Number(price).toLocaleString('en-US');
 
 /** Tashkent → Samarkand tomorrow from the Russian home tab, until the first result card shows. */
 async function searchTomorrowInRussian(
@@ -252,19 +253,9 @@ test.describe('the filter screen', () => {
   }) => {
     await searchTomorrowInRussian(page, request);
     const trips = await searchReply(request, (await searches(service))[0].body);
-    // No control opens the filter over the results: a trip's details opened from them give way to
-    // it by address, and the results stay under it. Their own address is not in the history.
-    await rideCards(page).first().click();
-    await expect(page.locator('app-view-ride')).toBeVisible();
-    await page.evaluate(() => {
-      history.pushState(null, '', '/filter-ride?from=rides-list');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
-    await page.locator('app-filter-ride ion-toggle[data-switch="ac"]').click();
-    await page.locator('app-filter-ride ion-toggle[data-switch="price"]').click();
-    await page.locator('app-filter-ride ion-button.filter__apply').click();
+    await applyAcByPriceOverResults(page);
 
-    const withAc = trips.filter((t) => t['ac'] === 1).sort((a, b) => Number(a['price']) - Number(b['price']));
+    const withAc = withAcByPrice(trips);
     expect(withAc.length).toBeGreaterThan(1);
     expect(withAc.length).toBeLessThan(trips.length);
     await expect(rideCards(page).locator('.ride-card__amount')).toHaveText(

@@ -81,6 +81,30 @@ export const rideCards = (page: Page): Locator =>
 export const resultsScreen = (page: Page): Locator => page.locator('app-rides-list:not(.ion-page-hidden)');
 export const requestBlock = (page: Page): Locator => resultsScreen(page).locator('app-request-route-block');
 
+/** A price as the ride cards write it. */
+export const priceText = (price: unknown): string => Number(price).toLocaleString('en-US');
+
+/**
+ * The filter screen over the results, air conditioning and the price sort switched on, then Apply.
+ * No control opens the filter over the results: a trip's details opened from them give way to it by
+ * address, and the results stay under it (their own address is not in the history).
+ */
+export async function applyAcByPriceOverResults(page: Page): Promise<void> {
+  await rideCards(page).first().click();
+  await expect(page.locator('app-view-ride')).toBeVisible();
+  await page.evaluate(() => {
+    history.pushState(null, '', '/filter-ride?from=rides-list');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await page.locator('app-filter-ride ion-toggle[data-switch="ac"]').click();
+  await page.locator('app-filter-ride ion-toggle[data-switch="price"]').click();
+  await page.locator('app-filter-ride ion-button.filter__apply').click();
+}
+
+/** The trips with air conditioning, cheapest first: what that filter keeps. */
+export const withAcByPrice = (trips: Record<string, unknown>[]): Record<string, unknown>[] =>
+  trips.filter((t) => t['ac'] === 1).sort((a, b) => Number(a['price']) - Number(b['price']));
+
 /** The service's own answer to a search body, to compare the screen with. */
 export async function searchReply(
   request: APIRequestContext,

@@ -101,8 +101,9 @@ export class ListWindowComponent implements OnInit, OnDestroy {
 
   /** Sets the window against the screen: a change at each end at most, the next look follows its redraw. */
   private look(): void {
-    const view = this.scroller!.getBoundingClientRect();
     // A page hidden in the stack (or no layout at all) has nothing on a screen to follow.
+    if (this.host.nativeElement.closest('.ion-page-hidden')) return;
+    const view = this.scroller!.getBoundingClientRect();
     if (view.height === 0) return;
     const list = this.list();
     const spacer = this.host.nativeElement.getBoundingClientRect();

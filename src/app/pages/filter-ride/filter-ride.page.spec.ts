@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
@@ -10,7 +11,7 @@ import { AppService, REQUESTED_FILTERS, RIDE_FILTERS } from '../../services/app.
 import { AuthService } from '../../services/auth.service';
 import { StoreService } from '../../services/store.service';
 import { MemoryStore } from '../../testing/memory-store';
-import { FilterRidePage, SortSwitch, sortByOf } from './filter-ride.page';
+import { FilterRidePage, LEAVING, SortSwitch, sortByOf } from './filter-ride.page';
 
 function setUp(from: string | null, stored: Record<string, unknown> = {}) {
   const events: string[] = [];
@@ -26,6 +27,18 @@ function setUp(from: string | null, stored: Record<string, unknown> = {}) {
     navigateBack: vi.fn(async (url: string) => void events.push(`back to ${url}`)),
   };
   const picked: { value: string | null } = { value: null };
+  const host = document.createElement('app-filter-ride');
+  // What the outlet shows once the way back has settled: another screen unless a test says otherwise.
+  const outlet = {
+    canGoBack: () => true,
+    isActivated: true,
+    component: null as unknown,
+    hiddenWhileGoing: false,
+    pop: vi.fn(async () => {
+      outlet.hiddenWhileGoing = host.classList.contains(LEAVING);
+      events.push('back');
+    }),
+  };
   TestBed.configureTestingModule({
     imports: [TranslateModule.forRoot()],
     providers: [
@@ -36,10 +49,8 @@ function setUp(from: string | null, stored: Record<string, unknown> = {}) {
       { provide: StoreService, useValue: store },
       { provide: NavController, useValue: nav },
       // Apply leaves through the outlet, to the screen under this one, as the header's back button does.
-      {
-        provide: IonRouterOutlet,
-        useValue: { canGoBack: () => true, pop: vi.fn(async () => void events.push('back')) },
-      },
+      { provide: IonRouterOutlet, useValue: outlet },
+      { provide: ElementRef, useValue: new ElementRef(host) },
       { provide: AuthService, useValue: { getLanguage: async () => 'uz' } },
       { provide: DatePickerService, useValue: { pick: vi.fn(async () => picked.value) } },
       { provide: MapsAdapter, useValue: {} },
@@ -54,7 +65,7 @@ function setUp(from: string | null, stored: Record<string, unknown> = {}) {
     filters: { getRawValue(): Record<string, unknown>; patchValue(v: Record<string, unknown>): void };
     formData: Record<string, unknown>;
   };
-  return { page, view, store, events, nav, picked };
+  return { page, view, store, events, nav, picked, host, outlet };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -177,6 +188,18 @@ describe('FilterRidePage', () => {
     await page.applyFilter();
     expect(store.values['requested-filter-rides']).toEqual(REQUESTED_FILTERS);
     expect(events).toEqual(['stored requested-filter-rides', 'message requested-filter-rides', 'back']);
+  });
+
+  it.each([
+    ['leaves: the screen stays off the display until the toolkit closes it', false, true],
+    ['is turned down (the screen is still the one shown): the screen shows again', true, false],
+  ])('Apply whose way back %s', async (_name, stays, hidden) => {
+    const { page, host, outlet } = setUp('rides-list');
+    await settle();
+    if (stays) outlet.component = page;
+    await page.applyFilter();
+    expect(outlet.hiddenWhileGoing).toBe(true);
+    expect(host.classList.contains(LEAVING)).toBe(hidden);
   });
 
   it('a second opening after the record was used shows the defaults', async () => {

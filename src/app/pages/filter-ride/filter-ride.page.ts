@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
@@ -42,6 +42,9 @@ export const FACILITY_SWITCHES = [
 
 export const SEAT_CHOICES = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
 
+/** The class that takes the screen off the display while the way back runs. */
+export const LEAVING = 'filter--leaving';
+
 /** The `sort_by` the switches stand for. */
 export function sortByOf(switches: Record<SortSwitch, boolean>): SortSwitch {
   return SORT_ORDER.find((s) => switches[s]) ?? 'price';
@@ -83,6 +86,7 @@ function facilityControls() {
   standalone: false,
 })
 export class FilterRidePage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -234,9 +238,21 @@ export class FilterRidePage {
    * browser's history may hold another address there (the results are opened
    * without one), and going back through it would open that screen anew and
    * close the one this filter is for.
+   *
+   * The screen leaves the display at once: going back, the toolkit keeps it
+   * above the one under it until the frame after that one is shown again, so
+   * the first frame would paint both and show only this one, and the next
+   * would paint the other again. A way back that does not leave (a guard
+   * turning it down) shows it again.
    */
   private async goBack(): Promise<void> {
-    if (this.outlet?.canGoBack()) await this.outlet.pop();
-    else await this.nav.navigateBack('/tabs/home');
+    const classes = this.host?.nativeElement.classList;
+    classes?.add(LEAVING);
+    try {
+      if (this.outlet?.canGoBack()) await this.outlet.pop();
+      else await this.nav.navigateBack('/tabs/home');
+    } finally {
+      if (this.outlet?.isActivated && this.outlet.component === this) classes?.remove(LEAVING);
+    }
   }
 }

@@ -47,6 +47,7 @@ function setUp(options: Options = {}) {
   const view = page as unknown as {
     rides(): Trip[];
     shownRides(): Trip[];
+    endShown(): boolean;
     requestSended(): boolean;
     fromTitle: string;
     toTitle: string;
@@ -135,6 +136,28 @@ describe('RidesListPage', () => {
     const { view } = setUp({ ride: JSON.stringify(many) });
     expect(view.rides()).toHaveLength(5000);
     expect(view.shownRides()).toHaveLength(CARDS_PER_STEP);
+  });
+
+  it('shows the request block under a list drawn whole at once', () => {
+    expect(setUp().view.endShown()).toBe(true);
+  });
+
+  it('shows the request block a task after the step that draws the last card, not with it', async () => {
+    const { page, view } = setUp({
+      ride: JSON.stringify(Array.from({ length: CARDS_PER_STEP + 5 }, (_, i) => trip(i, i))),
+    });
+    expect(view.endShown()).toBe(false);
+    page.drawMore(2);
+    await settle();
+    expect(view.endShown()).toBe(false);
+    page.drawMore();
+    expect(view.shownRides()).toHaveLength(CARDS_PER_STEP + 5);
+    expect(view.endShown()).toBe(false);
+    await settle();
+    expect(view.endShown()).toBe(true);
+    // A step past the end changes nothing.
+    page.drawMore();
+    expect(view.endShown()).toBe(true);
   });
 
   it('opens a trip by its slug and the request form with the search as received', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -72,6 +72,12 @@ export class RidesListPage {
   protected readonly cards = new ListWindow(this.rides, CARDS_PER_STEP);
   protected readonly shownRides = this.cards.shown;
   protected readonly allDrawn = this.cards.allDrawn;
+  /**
+   * The step that draws the last cards leaves the request block to a task of
+   * its own: made in the frame with them, it would double that frame's work.
+   */
+  private readonly endHeld = signal(false);
+  protected readonly endShown = computed(() => this.allDrawn() && !this.endHeld());
 
   constructor() {
     this.app
@@ -125,6 +131,10 @@ export class RidesListPage {
 
   /** The end of the cards drawn came near the screen: `count` more, a step by default. */
   drawMore(count?: number): void {
+    const before = this.allDrawn();
     this.cards.drawMore(count);
+    if (before || !this.allDrawn()) return;
+    this.endHeld.set(true);
+    setTimeout(() => this.endHeld.set(false));
   }
 }

@@ -25,7 +25,15 @@ import { ComponentService, ShownLoader } from '../../../services/components.serv
 import { describeFailure } from '../../../services/failure';
 import { LoadSequence } from '../../../services/load-sequence';
 import { StoreService } from '../../../services/store.service';
-import { RequestCard, hasOffered, offerablePrice, offered, requestCard, typedPrice } from './route-requests';
+import {
+  RequestCard,
+  RequestSearch,
+  hasOffered,
+  offerablePrice,
+  offered,
+  requestCard,
+  typedPrice,
+} from './route-requests';
 
 /** Cards are drawn this many at a time as the list is scrolled, so 5,000 requests open as fast as 50. */
 export const CARDS_PER_STEP = 20;
@@ -85,12 +93,10 @@ export class DriverModeComponent {
   /** The first loader-covered load has ended; only then an empty list is announced. */
   readonly dataLoaded = signal(false);
 
+  /** The search bar's look-up over the last reply. */
+  private readonly search = computed(() => new RequestSearch(this.requested()));
   /** The cards the search bar keeps, in the reply's order. */
-  protected readonly matching = computed(() => {
-    const cards = this.requested();
-    const terms = this.filterString().toLowerCase();
-    return terms ? cards.filter((card) => card.addresses.includes(terms)) : cards;
-  });
+  protected readonly matching = computed(() => this.search().find(this.filterString().toLowerCase()));
   /**
    * The cards near the screen: back to a first window on each new search; an
    * offer updates its card in place and keeps the driver's place in the list.

@@ -1,5 +1,13 @@
 import { RouteRequest } from '../../../models/route-request';
-import { hasOffered, offerablePrice, offered, requestCard, sameUser, typedPrice } from './route-requests';
+import {
+  RequestSearch,
+  hasOffered,
+  offerablePrice,
+  offered,
+  requestCard,
+  sameUser,
+  typedPrice,
+} from './route-requests';
 
 const request = (fields: Partial<RouteRequest>): RouteRequest => ({
   id: 57,
@@ -78,5 +86,37 @@ describe('route request cards', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('the search bar over a reply', () => {
+  const addresses: [string | undefined, string | undefined][] = [
+    ['Registan square, Samarkand', 'Chorsu, Tashkent'],
+    ['Chorsu, Tashkent', 'Registan square, Samarkand'],
+    ['Samarkand', 'Bukhara'],
+    [undefined, 'Samarkand'],
+    ['', ''],
+    ['Tashkent', undefined],
+    ['Nukus, Karakalpakstan', 'Urgench'],
+    ['Kokand', 'Andijan'],
+  ];
+  const cards = addresses.map(([from_address, to_address], i) =>
+    requestCard(request({ id: i + 1, from_address, to_address }), false, ''),
+  );
+  /** The rule the search bar keeps: the typed text inside a card's addresses. */
+  const plain = (terms: string) => (terms ? cards.filter((card) => card.addresses.includes(terms)) : cards);
+  const ids = (found: readonly { request: { id: number } }[]) => found.map((card) => card.request.id);
+
+  it.each<[string, string[]]>([
+    ['typed key by key', ['s', 'sa', 'sam', 'samarkand', 'samarkand,']],
+    ['backspace widens again', ['tash', 'tas', 'ta', 't', '']],
+    ['a text that does not hold the one before', ['chorsu', 'bukhara', 'kand', 'samarkand']],
+    ['the same text twice', ['registan', 'registan']],
+    ['typed in front of the last text', ['kand', 'rkand', 'arkand']],
+    ['on to the next address of one card', ['samarkand', 'samarkand\n', 'samarkand\nbukhara', '\n']],
+    ['nothing matches, then a key more', ['zzz', 'zzzz']],
+  ])('%s: the same cards as looking through each', (_name, texts) => {
+    const search = new RequestSearch(cards);
+    for (const terms of texts) expect([terms, ids(search.find(terms))]).toEqual([terms, ids(plain(terms))]);
   });
 });

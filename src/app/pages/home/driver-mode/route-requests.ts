@@ -81,3 +81,30 @@ export function offerablePrice(typed: string): boolean {
   const price = Number(text);
   return text !== '' && Number.isFinite(price) && price > 0;
 }
+
+/**
+ * The search bar's matching over one reply: the cards whose addresses (lower
+ * case, see `RequestCard.addresses`) hold the typed text, in the reply's
+ * order. A text that holds the one before it (the next key typed) can only
+ * match among that one's matches, so only those are looked at again: each
+ * key of a word looks through fewer cards than the one before.
+ */
+export class RequestSearch {
+  private last: { terms: string; found: RequestCard[] } | null = null;
+
+  constructor(private readonly cards: RequestCard[]) {}
+
+  /** The cards `terms` (already lower case) is found in; all of them for the empty text. */
+  find(terms: string): RequestCard[] {
+    if (!terms) return this.cards;
+    const last = this.last;
+    let found: RequestCard[];
+    if (last?.terms === terms) found = last.found;
+    else {
+      const among = last && terms.includes(last.terms) ? last.found : this.cards;
+      found = among.filter((card) => card.addresses.includes(terms));
+    }
+    this.last = { terms, found };
+    return found;
+  }
+}
