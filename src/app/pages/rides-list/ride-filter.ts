@@ -57,7 +57,11 @@ function column(entries: readonly RideEntry[], name: string, read?: (trip: Trip)
  * sort meets it (NaN stands for not read yet; a sort value is never NaN). A
  * filter keeps a part of the reply, so its sort reads that part alone.
  */
-function sortColumn(entries: readonly RideEntry[], field: string, sorted: readonly RideEntry[]): Float64Array {
+function sortColumn(
+  entries: readonly RideEntry[],
+  field: string,
+  sorted: readonly RideEntry[],
+): Float64Array {
   const values = column(entries, `sort ${field}`);
   for (const e of sorted) if (Number.isNaN(values[e.index])) values[e.index] = sortNumber(e.trip[field]);
   return values;
