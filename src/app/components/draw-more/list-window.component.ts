@@ -25,6 +25,8 @@ export const KEEP_DRAWN = 2 * DRAW_AHEAD;
 export const STEP_BUDGET_MS = 10;
 /** Entries a step draws before one has been timed on this phone. */
 const FIRST_PACE = 2;
+/** The longest a list at rest waits for an idle moment to draw ahead (ms). */
+export const IDLE_WAIT_MS = 200;
 
 /**
  * The room of a long list's entries that are not drawn, placed right before
@@ -38,7 +40,11 @@ const FIRST_PACE = 2;
  * however long the list. A frame draws as many entries as fit in
  * `STEP_BUDGET_MS` by the time the last steps took on this phone (at most
  * the window's step), so a slow phone draws fewer at a time rather than
- * stall, and `near` carries that count.
+ * stall, and `near` carries that count. While the list moves, or while the
+ * screen is not covered, the step is drawn in the frame; a list at rest whose
+ * drawn entries cover the screen (one just replaced, say) draws ahead in an
+ * idle moment instead, so that the frames after it showed its new entries
+ * are free for whatever else the screen is doing then.
  */
 @Component({
   selector: 'app-list-window',
@@ -62,6 +68,9 @@ export class ListWindowComponent implements OnInit, OnDestroy {
   /** Script time per entry drawn, as the last steps took (ms); 0 until one is timed. */
   private perEntryMs = 0;
   private frame = 0;
+  private idle = 0;
+  /** The scroll position at the last look: the same one again means the list is at rest. */
+  private lastTop = Number.NaN;
   private gone = false;
   private readonly onScroll = () => this.schedule();
 
@@ -78,6 +87,7 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     this.gone = true;
     this.scroller?.removeEventListener('scroll', this.onScroll);
     cancelAnimationFrame(this.frame);
+    cancelIdle(this.idle);
   }
 
   private async watch(): Promise<void> {
@@ -99,12 +109,26 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     });
   }
 
+  /** Draws ahead once the phone has a moment: the look then draws what it finds missing, moving or not. */
+  private lookWhenIdle(): void {
+    if (this.idle || this.gone) return;
+    this.zone.runOutsideAngular(() => {
+      this.idle = whenIdle(() => {
+        this.idle = 0;
+        if (!this.gone) this.look(true);
+      });
+    });
+  }
+
   /** Sets the window against the screen: a change at each end at most, the next look follows its redraw. */
-  private look(): void {
+  private look(idle = false): void {
     // A page hidden in the stack (or no layout at all) has nothing on a screen to follow.
     if (this.host.nativeElement.closest('.ion-page-hidden')) return;
     const view = this.scroller!.getBoundingClientRect();
     if (view.height === 0) return;
+    const top = this.scroller!.scrollTop;
+    const moving = top !== this.lastTop;
+    this.lastTop = top;
     const list = this.list();
     const spacer = this.host.nativeElement.getBoundingClientRect();
     const tops: number[] = [];
@@ -117,7 +141,9 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     }
     this.noteScreenful(list, view, tops, bottom);
     const count = this.pace(list);
-    const { changes, drawn } = this.changesFor(list, count, view, spacer, tops, bottom);
+    // Drawing ahead can wait for an idle moment only while nothing moves and the screen is covered.
+    const aheadNow = idle || moving || bottom < view.bottom;
+    const { changes, drawn } = this.changesFor(list, count, view, spacer, tops, bottom, aheadNow);
     if (changes.length === 0) return;
     const started = performance.now();
     this.zone.run(() => changes.forEach((change) => change()));
@@ -159,6 +185,7 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     spacer: DOMRect,
     tops: number[],
     bottom: number,
+    aheadNow: boolean,
   ): { changes: (() => void)[]; drawn: number } {
     const changes: (() => void)[] = [];
     let drawn = 0;
@@ -178,9 +205,23 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     let below = 0;
     while (below + 1 < tops.length && tops[tops.length - 1 - below] > view.bottom + KEEP_DRAWN) below++;
     if (!list.allDrawn() && bottom < view.bottom + DRAW_AHEAD) {
-      changes.push(() => this.near.emit(count));
-      drawn += count;
+      if (aheadNow) {
+        changes.push(() => this.near.emit(count));
+        drawn += count;
+      } else this.lookWhenIdle();
     } else if (below > 0) changes.push(() => list.letGoBelow(below));
     return { changes, drawn };
   }
+}
+
+/** Runs `task` in the browser's next idle period, at the latest after `IDLE_WAIT_MS` (a timer where there are none). */
+function whenIdle(task: () => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+  return window.setTimeout(task) as number;
+}
+
+function cancelIdle(handle: number): void {
+  if (!handle) return;
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else clearTimeout(handle);
 }
