@@ -88,13 +88,17 @@ describe('the list window drawing ahead', () => {
     fixture.detectChanges();
   }
 
-  it.each<[string, number, number, boolean]>([
+  it.each<[string, boolean, number, boolean]>([
     // Entries are 300 px on an 800 px screen; 1,200 px below it are drawn ahead.
-    ['at rest with the screen covered: in an idle moment', 3, 0, false],
-    ['while the list moves: in the frame', 3, 50, true],
-    ['with the screen not covered: in the frame', 1, 0, true],
-  ])('draws the entries ahead %s', async (_name, first, scrollBy, inFrame) => {
-    const { fixture, host } = await shownWith(first);
+    ['a list put in place of the one shown, at rest: in an idle moment', true, 0, false],
+    ['a list put in place of the one shown, moved at once: in the frame', true, 50, true],
+    ['the list it opened with, at rest: in the frame', false, 0, true],
+  ])('draws ahead of %s', async (_name, replaced, scrollBy, inFrame) => {
+    const { fixture, host } = await shownWith(3);
+    if (replaced) {
+      host.entries.set(Array.from({ length: 100 }, (_, i) => ({ id: 1000 + i })));
+      fixture.detectChanges();
+    }
     const drawn = host.cards.shown().length;
     const steps = host.drawn.length;
     scroller.scrollTop += scrollBy;

@@ -40,11 +40,11 @@ export const IDLE_WAIT_MS = 200;
  * however long the list. A frame draws as many entries as fit in
  * `STEP_BUDGET_MS` by the time the last steps took on this phone (at most
  * the window's step), so a slow phone draws fewer at a time rather than
- * stall, and `near` carries that count. While the list moves, or while the
- * screen is not covered, the step is drawn in the frame; a list at rest whose
- * drawn entries cover the screen (one just replaced, say) draws ahead in an
- * idle moment instead, so that the frames after it showed its new entries
- * are free for whatever else the screen is doing then.
+ * stall, and `near` carries that count. A list that has just replaced the
+ * one shown (a filter step, a pull) holds what covers the screen, and draws
+ * ahead of it in an idle moment, unless it moves first: the frames that show
+ * it are left to the screen's own work then (the toolkit takes the screen it
+ * came back from away in the next one).
  */
 @Component({
   selector: 'app-list-window',
@@ -141,8 +141,8 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     }
     this.noteScreenful(list, view, tops, bottom);
     const count = this.pace(list);
-    // Drawing ahead can wait for an idle moment only while nothing moves and the screen is covered.
-    const aheadNow = idle || moving || bottom < view.bottom;
+    // A list just put in place of another draws ahead once the phone is idle, unless it moves first.
+    const aheadNow = idle || moving || bottom < view.bottom || !list.replacing();
     const { changes, drawn } = this.changesFor(list, count, view, spacer, tops, bottom, aheadNow);
     if (changes.length === 0) return;
     const started = performance.now();
