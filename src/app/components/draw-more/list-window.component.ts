@@ -29,6 +29,24 @@ const FIRST_PACE = 2;
 export const IDLE_WAIT_MS = 200;
 
 /**
+ * The most entries a step draws, however fast the script went: the browser's
+ * style, layout and paint of each come on top of the script timed, so a frame
+ * that draws many is long even when its script kept the budget.
+ */
+export const MOST_PER_STEP = 4;
+
+/**
+ * How many entries a step draws: as many as fit in `STEP_BUDGET_MS` at
+ * `perEntryMs` (0 before a step has been timed), at least one, and no more
+ * than `MOST_PER_STEP` or the window's own `step`.
+ */
+export function stepSize(perEntryMs: number, step: number): number {
+  const most = Math.min(step, MOST_PER_STEP);
+  if (perEntryMs === 0) return Math.min(FIRST_PACE, most);
+  return Math.max(1, Math.min(most, Math.floor(STEP_BUDGET_MS / perEntryMs)));
+}
+
+/**
  * The room of a long list's entries that are not drawn, placed right before
  * the entries (`@for` over `list.shown()` directly after it, one element per
  * entry). Once a frame while the list scrolls or redraws, it looks where the
@@ -38,9 +56,9 @@ export const IDLE_WAIT_MS = 200;
  * again as the reader comes back up, and those that far below are let go
  * until the end comes near again. So the page holds what the screen shows,
  * however long the list. A frame draws as many entries as fit in
- * `STEP_BUDGET_MS` by the time the last steps took on this phone (at most
- * the window's step), so a slow phone draws fewer at a time rather than
- * stall, and `near` carries that count. A list that has just replaced the
+ * `STEP_BUDGET_MS` by the time the last steps took on this phone (see
+ * `stepSize`), so a slow phone draws fewer at a time rather than stall, and
+ * `near` carries that count. A list that has just replaced the
  * one shown (a filter step, a pull) holds what covers the screen, and draws
  * ahead of it in an idle moment, unless it moves first: the frames that show
  * it are left to the screen's own work then (the toolkit takes the screen it
@@ -166,15 +184,23 @@ export class ListWindowComponent implements OnInit, OnDestroy {
   }
 
   private pace(list: MovableWindow): number {
-    if (this.perEntryMs === 0) return Math.min(FIRST_PACE, list.step);
-    return Math.max(1, Math.min(list.step, Math.floor(STEP_BUDGET_MS / this.perEntryMs)));
+    return stepSize(this.perEntryMs, list.step);
   }
 
-  /** Follows the phone's pace, quick to slow down and slower to speed up again. */
+  /**
+   * Follows the phone's pace, quick to slow down and slower to speed up again.
+   * One step counts as at most twice the pace so far: a collection or another
+   * task of the page landing in a step says nothing about the entries, and
+   * taken whole it would hold the list to one entry a frame for many frames.
+   */
   private timeStep(msPerEntry: number): void {
-    const weight = msPerEntry > this.perEntryMs ? 0.5 : 0.2;
-    this.perEntryMs =
-      this.perEntryMs === 0 ? msPerEntry : this.perEntryMs + weight * (msPerEntry - this.perEntryMs);
+    if (this.perEntryMs === 0) {
+      this.perEntryMs = msPerEntry;
+      return;
+    }
+    const taken = Math.min(msPerEntry, 2 * this.perEntryMs);
+    const weight = taken > this.perEntryMs ? 0.5 : 0.2;
+    this.perEntryMs += weight * (taken - this.perEntryMs);
   }
 
   /** What the window needs at each end: one change above (back or let go) and one below (more or let go). */
