@@ -10,20 +10,6 @@ const ENTRY = 300;
 /** A screen of `SCREEN` px over entries `ENTRY` px high, scrolled to `scroller.scrollTop`. */
 const scroller = document.createElement('div');
 
-// The page's `ion-content`: the toolkit's own when tests of another file in this environment have
-// defined it already, a bare one otherwise; either way it scrolls `scroller` (see `beforeEach`).
-if (!customElements.get('ion-content')) {
-  customElements.define(
-    'ion-content',
-    class extends HTMLElement {
-      getScrollElement(): Promise<HTMLElement> {
-        return Promise.resolve(scroller);
-      }
-    },
-  );
-}
-const content = customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> };
-
 function box(top: number, height: number): DOMRect {
   return { top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top } as DOMRect;
 }
@@ -63,7 +49,6 @@ describe('the list window drawing ahead', () => {
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(layout);
-    vi.spyOn(content, 'getScrollElement').mockResolvedValue(scroller);
     idle = [];
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
@@ -81,6 +66,12 @@ describe('the list window drawing ahead', () => {
     firstWindow = first;
     TestBed.configureTestingModule({ imports: [Host] });
     const fixture = TestBed.createComponent(Host);
+    // The page's `ion-content` scrolls `scroller`. Given to the element itself: the tests of every file
+    // share one page, where the toolkit's own element may be defined under that name or not.
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement & {
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
+    content.getScrollElement = () => Promise.resolve(scroller);
     fixture.detectChanges();
     // The window finds its scroller, then looks in the next frame.
     await vi.advanceTimersByTimeAsync(0);
