@@ -66,12 +66,10 @@ describe('the list window drawing ahead', () => {
     firstWindow = first;
     TestBed.configureTestingModule({ imports: [Host] });
     const fixture = TestBed.createComponent(Host);
-    // The page's `ion-content` scrolls `scroller`. Given to the element itself: the tests of every file
-    // share one page, where the toolkit's own element may be defined under that name or not.
-    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement & {
-      getScrollElement?: () => Promise<HTMLElement>;
-    };
-    content.getScrollElement = () => Promise.resolve(scroller);
+    // Given to this content element itself: the test files of a run share one page, and one that ran
+    // before may have registered the toolkit's own `ion-content` there.
+    const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content');
+    Object.defineProperty(content, 'getScrollElement', { value: () => Promise.resolve(scroller) });
     fixture.detectChanges();
     // The window finds its scroller, then looks in the next frame.
     await vi.advanceTimersByTimeAsync(0);
