@@ -20,6 +20,7 @@ import { SortPipe } from './pipes/sort.pipe';
 import { TodatePipe } from './pipes/todate.pipe';
 import { InterceptorService } from './services/interceptor.service';
 import { CachingUrlSerializer } from './services/url-serializer';
+import { FIXED_VIEWPORT } from './services/viewport-scroller';
 import { provideStartUpReads } from './start-up';
 
 @NgModule({
@@ -35,6 +36,7 @@ import { provideStartUpReads } from './start-up';
     provideZoneChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: CachingUrlSerializer },
+    FIXED_VIEWPORT,
     // Replies are read with fetch: its body arrives as bytes and is decoded once at the end, where the
     // XMLHttpRequest decoded a long reply piece by piece on the main thread while it arrived.
     provideHttpClient(withInterceptorsFromDi(), withFetch()),

@@ -25,6 +25,26 @@ export const KEEP_DRAWN = 2 * DRAW_AHEAD;
 export const STEP_BUDGET_MS = 10;
 /** Entries a step draws before one has been timed on this phone. */
 const FIRST_PACE = 2;
+/** The longest a list at rest waits for an idle moment to draw ahead (ms). */
+export const IDLE_WAIT_MS = 200;
+
+/**
+ * The most entries a step draws, however fast the script went: the browser's
+ * style, layout and paint of each come on top of the script timed, so a frame
+ * that draws many is long even when its script kept the budget.
+ */
+export const MOST_PER_STEP = 4;
+
+/**
+ * How many entries a step draws: as many as fit in `STEP_BUDGET_MS` at
+ * `perEntryMs` (0 before a step has been timed), at least one, and no more
+ * than `MOST_PER_STEP` or the window's own `step`.
+ */
+export function stepSize(perEntryMs: number, step: number): number {
+  const most = Math.min(step, MOST_PER_STEP);
+  if (perEntryMs === 0) return Math.min(FIRST_PACE, most);
+  return Math.max(1, Math.min(most, Math.floor(STEP_BUDGET_MS / perEntryMs)));
+}
 
 /**
  * The room of a long list's entries that are not drawn, placed right before
@@ -36,9 +56,13 @@ const FIRST_PACE = 2;
  * again as the reader comes back up, and those that far below are let go
  * until the end comes near again. So the page holds what the screen shows,
  * however long the list. A frame draws as many entries as fit in
- * `STEP_BUDGET_MS` by the time the last steps took on this phone (at most
- * the window's step), so a slow phone draws fewer at a time rather than
- * stall, and `near` carries that count.
+ * `STEP_BUDGET_MS` by the time the last steps took on this phone (see
+ * `stepSize`), so a slow phone draws fewer at a time rather than stall, and
+ * `near` carries that count. A list that has just replaced the
+ * one shown (a filter step, a pull) holds what covers the screen, and draws
+ * ahead of it in an idle moment, unless it moves first: the frames that show
+ * it are left to the screen's own work then (the toolkit takes the screen it
+ * came back from away in the next one).
  */
 @Component({
   selector: 'app-list-window',
@@ -62,6 +86,9 @@ export class ListWindowComponent implements OnInit, OnDestroy {
   /** Script time per entry drawn, as the last steps took (ms); 0 until one is timed. */
   private perEntryMs = 0;
   private frame = 0;
+  private idle = 0;
+  /** The scroll position at the last look: the same one again means the list is at rest. */
+  private lastTop = Number.NaN;
   private gone = false;
   private readonly onScroll = () => this.schedule();
 
@@ -78,6 +105,7 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     this.gone = true;
     this.scroller?.removeEventListener('scroll', this.onScroll);
     cancelAnimationFrame(this.frame);
+    cancelIdle(this.idle);
   }
 
   private async watch(): Promise<void> {
@@ -99,12 +127,26 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     });
   }
 
+  /** Draws ahead once the phone has a moment: the look then draws what it finds missing, moving or not. */
+  private lookWhenIdle(): void {
+    if (this.idle || this.gone) return;
+    this.zone.runOutsideAngular(() => {
+      this.idle = whenIdle(() => {
+        this.idle = 0;
+        if (!this.gone) this.look(true);
+      });
+    });
+  }
+
   /** Sets the window against the screen: a change at each end at most, the next look follows its redraw. */
-  private look(): void {
+  private look(idle = false): void {
     // A page hidden in the stack (or no layout at all) has nothing on a screen to follow.
     if (this.host.nativeElement.closest('.ion-page-hidden')) return;
     const view = this.scroller!.getBoundingClientRect();
     if (view.height === 0) return;
+    const top = this.scroller!.scrollTop;
+    const moving = top !== this.lastTop;
+    this.lastTop = top;
     const list = this.list();
     const spacer = this.host.nativeElement.getBoundingClientRect();
     const tops: number[] = [];
@@ -117,7 +159,9 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     }
     this.noteScreenful(list, view, tops, bottom);
     const count = this.pace(list);
-    const { changes, drawn } = this.changesFor(list, count, view, spacer, tops, bottom);
+    // A list just put in place of another draws ahead once the phone is idle, unless it moves first.
+    const aheadNow = idle || moving || bottom < view.bottom || !list.replacing();
+    const { changes, drawn } = this.changesFor(list, count, view, spacer, tops, bottom, aheadNow);
     if (changes.length === 0) return;
     const started = performance.now();
     this.zone.run(() => changes.forEach((change) => change()));
@@ -140,15 +184,23 @@ export class ListWindowComponent implements OnInit, OnDestroy {
   }
 
   private pace(list: MovableWindow): number {
-    if (this.perEntryMs === 0) return Math.min(FIRST_PACE, list.step);
-    return Math.max(1, Math.min(list.step, Math.floor(STEP_BUDGET_MS / this.perEntryMs)));
+    return stepSize(this.perEntryMs, list.step);
   }
 
-  /** Follows the phone's pace, quick to slow down and slower to speed up again. */
+  /**
+   * Follows the phone's pace, quick to slow down and slower to speed up again.
+   * One step counts as at most twice the pace so far: a collection or another
+   * task of the page landing in a step says nothing about the entries, and
+   * taken whole it would hold the list to one entry a frame for many frames.
+   */
   private timeStep(msPerEntry: number): void {
-    const weight = msPerEntry > this.perEntryMs ? 0.5 : 0.2;
-    this.perEntryMs =
-      this.perEntryMs === 0 ? msPerEntry : this.perEntryMs + weight * (msPerEntry - this.perEntryMs);
+    if (this.perEntryMs === 0) {
+      this.perEntryMs = msPerEntry;
+      return;
+    }
+    const taken = Math.min(msPerEntry, 2 * this.perEntryMs);
+    const weight = taken > this.perEntryMs ? 0.5 : 0.2;
+    this.perEntryMs += weight * (taken - this.perEntryMs);
   }
 
   /** What the window needs at each end: one change above (back or let go) and one below (more or let go). */
@@ -159,6 +211,7 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     spacer: DOMRect,
     tops: number[],
     bottom: number,
+    aheadNow: boolean,
   ): { changes: (() => void)[]; drawn: number } {
     const changes: (() => void)[] = [];
     let drawn = 0;
@@ -178,9 +231,23 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     let below = 0;
     while (below + 1 < tops.length && tops[tops.length - 1 - below] > view.bottom + KEEP_DRAWN) below++;
     if (!list.allDrawn() && bottom < view.bottom + DRAW_AHEAD) {
-      changes.push(() => this.near.emit(count));
-      drawn += count;
+      if (aheadNow) {
+        changes.push(() => this.near.emit(count));
+        drawn += count;
+      } else this.lookWhenIdle();
     } else if (below > 0) changes.push(() => list.letGoBelow(below));
     return { changes, drawn };
   }
+}
+
+/** Runs `task` in the browser's next idle period, at the latest after `IDLE_WAIT_MS` (a timer where there are none). */
+function whenIdle(task: () => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+  return window.setTimeout(task) as number;
+}
+
+function cancelIdle(handle: number): void {
+  if (!handle) return;
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else clearTimeout(handle);
 }

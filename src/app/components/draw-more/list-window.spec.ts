@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
 import { ListWindow } from './list-window';
+import { MOST_PER_STEP, STEP_BUDGET_MS, stepSize } from './list-window.component';
 
 interface Entry {
   id: number;
@@ -161,5 +162,20 @@ describe('a list window', () => {
     const fresh = keys();
     expect(new Set(fresh).size).toBe(4);
     expect(fresh.every((k) => k !== undefined && k < 5)).toBe(true);
+  });
+});
+
+describe("the spacer's step", () => {
+  // Per-entry times are given against the budget, so the rows hold whatever it is set to.
+  it.each([
+    ['before any step was timed', 0, 30, 2],
+    ['before any step was timed, a window of one', 0, 1, 1],
+    ['a slow phone: one entry takes the whole budget', STEP_BUDGET_MS, 30, 1],
+    ['a phone slower than the budget still draws one', 3 * STEP_BUDGET_MS, 30, 1],
+    ['three entries fit in the budget', STEP_BUDGET_MS / 3.2, 30, 3],
+    ['a fast phone is held to the most a step draws', STEP_BUDGET_MS / 50, 30, MOST_PER_STEP],
+    ['a fast phone with a window smaller than that', STEP_BUDGET_MS / 50, 2, 2],
+  ])('%s', (_, perEntryMs, windowStep, drawn) => {
+    expect(stepSize(perEntryMs, windowStep)).toBe(drawn);
   });
 });

@@ -8,6 +8,8 @@ interface Span {
   readonly above: number;
   /** Top-to-top distance from each entry measured so far to the next one; shared by the spans of one list. */
   readonly pitches: number[];
+  /** The list replaced the one shown and has not grown since. */
+  readonly replacing?: boolean;
 }
 
 const fresh = (end: number): Span => ({ start: 0, end, above: 0, pitches: [] });
@@ -28,6 +30,8 @@ export interface MovableWindow {
   readonly allDrawn: Signal<boolean>;
   readonly above: Signal<number>;
   readonly start: Signal<number>;
+  /** The list replaced the one shown and has not grown since (see `holds`). */
+  readonly replacing: Signal<boolean>;
   /** The most entries one step draws. */
   readonly step: number;
   /** The screen holds about `count` entries: a list that replaces this one draws that many first. */
@@ -81,6 +85,7 @@ export class ListWindow<T extends object> implements MovableWindow {
   readonly above: Signal<number>;
   /** The index in the list of the first entry drawn. */
   readonly start: Signal<number>;
+  readonly replacing: Signal<boolean>;
 
   constructor(
     private readonly entries: Signal<T[]>,
@@ -97,7 +102,7 @@ export class ListWindow<T extends object> implements MovableWindow {
         if (!previous) return fresh(step);
         if (!Object.is(previous.source.search, now.search)) return fresh(this.keptFromTop);
         if (sameEntries(previous.source.list, now.list, sameEntry)) return previous.value;
-        return fresh(this.held > 0 ? Math.min(step, this.held) : step);
+        return { ...fresh(this.held > 0 ? Math.min(step, this.held) : step), replacing: true };
       },
     });
     this.shown = computed(() => {
@@ -107,6 +112,7 @@ export class ListWindow<T extends object> implements MovableWindow {
     this.allDrawn = computed(() => this.span().end >= this.entries().length);
     this.above = computed(() => this.span().above);
     this.start = computed(() => this.span().start);
+    this.replacing = computed(() => !!this.span().replacing);
   }
 
   /**
@@ -126,7 +132,11 @@ export class ListWindow<T extends object> implements MovableWindow {
 
   /** Draws the next `count` entries after those drawn. */
   drawMore(count = this.step): void {
-    this.span.update((s) => ({ ...s, end: Math.min(this.entries().length, s.end + count) }));
+    this.span.update((s) => ({
+      ...s,
+      end: Math.min(this.entries().length, s.end + count),
+      replacing: false,
+    }));
   }
 
   /**

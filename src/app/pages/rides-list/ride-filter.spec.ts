@@ -44,6 +44,12 @@ describe('the filter step', () => {
     expect(ids(filterRides(rideEntries(trips.slice(1, 4)), filter({ sort_by: 'price' })))).toEqual([4, 2, 3]);
   });
 
+  it('sorts the whole reply by a field after a filter sorted only a part of it by that field', () => {
+    const reply = rideEntries(trips);
+    expect(ids(filterRides(reply, filter({ seats_available: '2', sort_by: 'price' })))).toEqual([4, 1, 5]);
+    expect(ids(filterRides(reply, filter({ sort_by: 'price' })))).toEqual([4, 2, 1, 3, 5]);
+  });
+
   it('starts from the whole reply each time, so two filters in a row do not compound', () => {
     expect(ids(filterRides(entries, filter({ seats_available: '3' })))).toEqual([2]);
     expect(ids(filterRides(entries, filter({ ac: true })))).toEqual([1, 2]);

@@ -39,20 +39,34 @@ const seatCount = (value: unknown): number => Number(value);
  */
 const columns = new WeakMap<readonly RideEntry[], Map<string, Float64Array>>();
 
-function column(entries: readonly RideEntry[], name: string, read: (trip: Trip) => number): Float64Array {
+function column(entries: readonly RideEntry[], name: string, read?: (trip: Trip) => number): Float64Array {
   let kept = columns.get(entries);
   if (!kept) columns.set(entries, (kept = new Map()));
   let values = kept.get(name);
   if (!values) {
     values = new Float64Array(entries.reduce((n, e) => Math.max(n, e.index + 1), 0));
-    for (const e of entries) values[e.index] = read(e.trip);
+    if (read) for (const e of entries) values[e.index] = read(e.trip);
+    else values.fill(NaN);
     kept.set(name, values);
   }
   return values;
 }
 
-const sortColumn = (entries: readonly RideEntry[], field: string) =>
-  column(entries, `sort ${field}`, (trip) => sortNumber(trip[field]));
+/**
+ * A sort's values for the trips it orders: read for a trip the first time a
+ * sort meets it (NaN stands for not read yet; a sort value is never NaN). A
+ * filter keeps a part of the reply, so its sort reads that part alone.
+ */
+function sortColumn(
+  entries: readonly RideEntry[],
+  field: string,
+  sorted: readonly RideEntry[],
+): Float64Array {
+  const values = column(entries, `sort ${field}`);
+  for (const e of sorted) if (Number.isNaN(values[e.index])) values[e.index] = sortNumber(e.trip[field]);
+  return values;
+}
+
 const seatsColumn = (entries: readonly RideEntry[]) =>
   column(entries, 'seats', (trip) => seatCount(trip.available_seats));
 const flagColumn = (entries: readonly RideEntry[], field: string) =>
@@ -86,7 +100,7 @@ export function filterRides(entries: readonly RideEntry[], filter: RideFilters):
   }
   const sortBy = typeof filter.sort_by === 'string' ? filter.sort_by : '';
   if (sortBy) {
-    const values = sortColumn(entries, sortBy);
+    const values = sortColumn(entries, sortBy, kept);
     kept.sort((a, b) => values[a.index] - values[b.index]);
   }
   return kept.map((e) => e.trip);
