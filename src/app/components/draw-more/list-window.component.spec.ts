@@ -10,15 +10,6 @@ const ENTRY = 300;
 /** A screen of `SCREEN` px over entries `ENTRY` px high, scrolled to `scroller.scrollTop`. */
 const scroller = document.createElement('div');
 
-customElements.define(
-  'ion-content',
-  class extends HTMLElement {
-    getScrollElement(): Promise<HTMLElement> {
-      return Promise.resolve(scroller);
-    }
-  },
-);
-
 function box(top: number, height: number): DOMRect {
   return { top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top } as DOMRect;
 }
@@ -75,6 +66,10 @@ describe('the list window drawing ahead', () => {
     firstWindow = first;
     TestBed.configureTestingModule({ imports: [Host] });
     const fixture = TestBed.createComponent(Host);
+    // Given to this content element itself: the test files of a run share one page, and one that ran
+    // before may have registered the toolkit's own `ion-content` there.
+    const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content');
+    Object.assign(content!, { getScrollElement: () => Promise.resolve(scroller) });
     fixture.detectChanges();
     // The window finds its scroller, then looks in the next frame.
     await vi.advanceTimersByTimeAsync(0);
