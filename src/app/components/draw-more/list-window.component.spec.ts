@@ -69,7 +69,7 @@ describe('the list window drawing ahead', () => {
     // Given to this content element itself: the test files of a run share one page, and one that ran
     // before may have registered the toolkit's own `ion-content` there.
     const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content');
-    Object.assign(content!, { getScrollElement: () => Promise.resolve(scroller) });
+    Object.defineProperty(content, 'getScrollElement', { value: () => Promise.resolve(scroller) });
     fixture.detectChanges();
     // The window finds its scroller, then looks in the next frame.
     await vi.advanceTimersByTimeAsync(0);
