@@ -1,9 +1,11 @@
-import { Injectable, NgModule, inject } from '@angular/core';
+import { Injectable, NgModule, Type, inject } from '@angular/core';
 import {
   ExtraOptions,
   NavigationEnd,
   NavigationError,
   PreloadingStrategy,
+  RedirectCommand,
+  RedirectFunction,
   Route,
   Router,
   RouterModule,
@@ -16,8 +18,26 @@ import { AutoLoginGuard } from './guards/auto-login.guard';
 import { GetStartedGuard } from './guards/get-started.guard';
 import { IntroGuard } from './guards/intro.guard';
 
+/** The sign-in screen's guards, in the order they are checked. */
+const SIGN_IN_GUARDS: Type<{ canMatch(): Promise<true | RedirectCommand> }>[] = [
+  AutoLoginGuard,
+  GetStartedGuard,
+];
+
+/**
+ * Where the start road begins: the screen the sign-in screen's guards send the user to (the
+ * signed-in user's home, the slides of a new installation), else the sign-in screen itself.
+ * Decided while the launch address is matched, so the first screen comes in one navigation
+ * instead of a refused one and a second; the guards still stand on the sign-in screen.
+ */
+export const startRoad: RedirectFunction = async () => {
+  const answers = await Promise.all(SIGN_IN_GUARDS.map((guard) => inject(guard).canMatch()));
+  const refusal = answers.find((answer) => answer !== true);
+  return refusal ? refusal.redirectTo : '/login';
+};
+
 export const routes: Routes = [
-  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: '', redirectTo: startRoad, pathMatch: 'full' },
   {
     path: 'get-started',
     loadChildren: () => import('./pages/get-started/get-started.module').then((m) => m.GetStartedPageModule),
@@ -25,7 +45,7 @@ export const routes: Routes = [
   {
     path: 'login',
     loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
-    canMatch: [AutoLoginGuard, GetStartedGuard],
+    canMatch: [...SIGN_IN_GUARDS],
   },
   {
     path: 'intro',

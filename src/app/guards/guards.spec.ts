@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RedirectCommand, Router, provideRouter, withRouterConfig } from '@angular/router';
+import { NavigationStart, RedirectCommand, Router, provideRouter, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -53,6 +53,21 @@ describe('route guards', () => {
   ])('launch: %s → %s', async (_name, stored, signedIn, expected) => {
     setUp(stored, signedIn);
     expect(await launch()).toBe(expected);
+  });
+
+  it.each([
+    ['nothing stored', 1, {}, false],
+    ['get-started seen', 1, { 'get-started-seen': 'true' }, false],
+    ['signed in with the role chosen', 1, { 'intro-seen': 'true' }, true],
+    ['signed in without the role chosen', 2, {}, true],
+  ])('launch: %s comes in %i navigation(s)', async (_name, navigations, stored, signedIn) => {
+    setUp(stored, signedIn);
+    const starts: string[] = [];
+    TestBed.inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationStart) starts.push(event.url);
+    });
+    await launch();
+    expect(starts).toHaveLength(navigations);
   });
 
   it('keeps a signed-out user out of the tabs', async () => {

@@ -85,15 +85,17 @@ export class AuthService {
    * is signed out, and both keys are cleared so that no screen trusts them.
    */
   async loadToken(): Promise<void> {
-    if (!(await this.store.isAvailable())) {
+    // Asked for together: reads issued while the store opens are answered by its first read.
+    const [available, auth, token] = await Promise.all([
+      this.store.isAvailable(),
+      this.store.get<unknown>(AUTH_KEY),
+      this.store.get<unknown>(TOKEN_KEY),
+    ]);
+    if (!available) {
       // A store that cannot be opened means there are no credentials to trust.
       this.isAuthenticated.next(false);
       return;
     }
-    const [auth, token] = await Promise.all([
-      this.store.get<unknown>(AUTH_KEY),
-      this.store.get<unknown>(TOKEN_KEY),
-    ]);
     if (tokenOfAuth(auth) !== null) {
       this.isAuthenticated.next(true);
       void this.updateUserData();

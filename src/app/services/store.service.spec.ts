@@ -15,6 +15,7 @@ import {
   StoreBackend,
   StoreService,
 } from './store.service';
+import { START_KEYS } from './store-keys';
 
 type Fault = 'works' | 'open throws' | 'open never answers' | 'reads throw';
 
@@ -115,6 +116,46 @@ describe('the key-value store', () => {
     await store.open();
     backends.indexeddb.get.mockRejectedValueOnce(new Error('gone'));
     await expect(store.get('get-started-seen')).resolves.toBeNull();
+  });
+
+  describe('the first read', () => {
+    const AUTH = { token: 'T', expired_at: 1 };
+    const FILTER = { sort_by: 'price', ac: null };
+
+    function opening() {
+      const { backends } = setUp('works', 'works');
+      Object.assign(backends.indexeddb.values, { auth: AUTH, 'my-token': 'T', 'filter-rides': FILTER });
+      return { store: TestBed.inject(StoreService), idb: backends.indexeddb };
+    }
+    const readsOf = (idb: FakeBackend, key: string) => idb.get.mock.calls.filter(([k]) => k === key).length;
+
+    it('reads every key the start road reads, once', async () => {
+      const { store, idb } = opening();
+      await store.open();
+      expect(idb.get.mock.calls.map(([key]) => key).sort()).toEqual([...START_KEYS].sort());
+    });
+
+    it.each<[string, string, 'while opening' | 'once open', unknown, number]>([
+      ['a start key', 'auth', 'while opening', AUTH, 1],
+      ['a start key nothing is stored under', 'get-started-seen', 'while opening', null, 1],
+      ['a start key', 'auth', 'once open', AUTH, 2],
+      ['another key', 'filter-rides', 'while opening', FILTER, 1],
+    ])(
+      '%s (%s) read %s answers what is stored, the back-end read %i time(s)',
+      async (_n, key, when, value, reads) => {
+        const { store, idb } = opening();
+        if (when === 'once open') await store.open();
+        await expect(store.get(key)).resolves.toEqual(value);
+        expect(readsOf(idb, key)).toBe(reads);
+      },
+    );
+
+    it('answers each read issued while opening with a copy of its own', async () => {
+      const { store } = opening();
+      const [one, two] = await Promise.all([store.get('auth'), store.get('auth')]);
+      expect(one).toEqual(AUTH);
+      expect(one).not.toBe(two);
+    });
   });
 
   describe('a read issued while a write is under way', () => {

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { describeFailure } from './failure';
 import { DEFAULT_STORE_NAME, STORE_DRIVERS, backendFor } from './store-backends';
+import { START_KEYS } from './store-keys';
 
 /** What the app needs of one back-end of the key-value store. */
 export interface StoreBackend {
@@ -38,8 +39,24 @@ export const STORE_BACKEND = new InjectionToken<(config: StorageConfig) => Store
 /** A back-end that has not opened, or not answered its first read, by then is given up. */
 export const STORE_OPEN_LIMIT_MS = 3000;
 
-/** Read once after opening: a back-end can report itself open and still fail every read. */
-const PROBE_KEY = 'auth';
+/**
+ * Read once after opening: a back-end can report itself open and still fail every read. The keys
+ * the start road reads are that first read, so a read of one of them issued while the store opens
+ * is answered from it instead of waiting for a read of its own after it.
+ */
+const FIRST_READ_KEYS: readonly string[] = START_KEYS;
+
+interface OpenStore {
+  backend: StoreBackend;
+  persistent: boolean;
+  /** What the first read found, by key. */
+  firstRead: ReadonlyMap<string, unknown>;
+}
+
+/** A value as a read of its own would answer it: a copy, so that callers never share one. */
+function copyOf<T>(value: unknown): T | null {
+  return value === null || value === undefined ? null : (structuredClone(value) as T);
+}
 
 /** The run's values when no back-end works: the app stays usable, nothing outlives the run. */
 class MemoryBackend implements StoreBackend {
@@ -82,7 +99,9 @@ function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
 export class StoreService {
   private readonly config: StorageConfig = inject(StorageConfigToken, { optional: true }) ?? {};
   private readonly makeBackend = inject(STORE_BACKEND);
-  private opened?: Promise<{ backend: StoreBackend; persistent: boolean }>;
+  private opened?: Promise<OpenStore>;
+  /** Set once the store has opened: reads issued from then on go to the back-end. */
+  private isOpen = false;
   /**
    * The values of the writes and removals still under way, by key. A read
    * issued after a write answers with the written value: the back-end alone
@@ -95,12 +114,18 @@ export class StoreService {
     return this.ready();
   }
 
-  private ready(): Promise<{ backend: StoreBackend; persistent: boolean }> {
+  private ready(): Promise<OpenStore> {
     this.opened ??= this.openFirstWorking();
     return this.opened;
   }
 
-  private async openFirstWorking(): Promise<{ backend: StoreBackend; persistent: boolean }> {
+  private async openFirstWorking(): Promise<OpenStore> {
+    const store = await this.firstWorking();
+    this.isOpen = true;
+    return store;
+  }
+
+  private async firstWorking(): Promise<OpenStore> {
     const drivers = this.config.driverOrder?.length ? this.config.driverOrder : [undefined];
     for (const driver of drivers) {
       const backend = this.makeBackend({ ...this.config, ...(driver ? { driverOrder: [driver] } : {}) });
@@ -109,11 +134,12 @@ export class StoreService {
           Promise.resolve().then(() => backend.create()),
           'open',
         );
-        await withinLimit(
-          Promise.resolve().then(() => backend.get(PROBE_KEY)),
+        const values = await withinLimit(
+          Promise.resolve().then(() => Promise.all(FIRST_READ_KEYS.map((key) => backend.get(key)))),
           'first read',
         );
-        return { backend, persistent: true };
+        const firstRead = new Map(FIRST_READ_KEYS.map((key, i) => [key, values[i]]));
+        return { backend, persistent: true, firstRead };
       } catch (err) {
         console.error(
           'The key-value store could not be opened on',
@@ -123,13 +149,15 @@ export class StoreService {
       }
     }
     console.error('The key-value store could not be opened: this run keeps its values in memory');
-    return { backend: new MemoryBackend(), persistent: false };
+    return { backend: new MemoryBackend(), persistent: false, firstRead: new Map() };
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
     const pending = this.writing.get(key);
-    if (pending) return pending.value === null ? null : (structuredClone(pending.value) as T);
-    const { backend } = await this.ready();
+    if (pending) return copyOf<T>(pending.value);
+    const whileOpening = !this.isOpen;
+    const { backend, firstRead } = await this.ready();
+    if (whileOpening && firstRead.has(key)) return copyOf<T>(firstRead.get(key));
     try {
       const value = (await backend.get(key)) as T | undefined | null;
       return value ?? null;
