@@ -60,11 +60,24 @@ export async function pickDay(page: Page, days: number): Promise<void> {
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
   const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
-  // The next month's days sit one swipe to the right.
-  if (!(await cell.isVisible())) await picker.locator('.calendar-next-prev ion-button').last().click();
+  // The next month's days sit one swipe to the right. The months slide there, and once the slide
+  // ends the toolkit draws them again around the month shown, so a click made in between can land
+  // on the day at the same place a month later: wait for the day in the month shown, at rest.
+  if (!(await cell.isVisible())) {
+    await picker.locator('.calendar-next-prev ion-button').last().click();
+    await expect.poll(() => cell.evaluate(inMonthShown)).toBe(true);
+  }
   await cell.click();
   await page.locator('ion-modal .picker-done').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** A calendar day whose month is the one the calendar shows, drawn where it rests (the middle of the three it draws). */
+function inMonthShown(day: Element): boolean {
+  const month = day.closest('.calendar-month');
+  const body = month?.parentElement;
+  if (!month || !body || body.children[1] !== month) return false;
+  return Math.abs(month.getBoundingClientRect().left - body.getBoundingClientRect().left) < 2;
 }
 
 /** The calendar day `days` after today in Tashkent. */
