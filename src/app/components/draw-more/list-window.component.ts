@@ -29,21 +29,13 @@ const FIRST_PACE = 2;
 export const IDLE_WAIT_MS = 200;
 
 /**
- * The most entries a step draws, however fast the script went: the browser's
- * style, layout and paint of each come on top of the script timed, so a frame
- * that draws many is long even when its script kept the budget.
- */
-export const MOST_PER_STEP = 4;
-
-/**
  * How many entries a step draws: as many as fit in `STEP_BUDGET_MS` at
  * `perEntryMs` (0 before a step has been timed), at least one, and no more
- * than `MOST_PER_STEP` or the window's own `step`.
+ * than the window's own `step`.
  */
 export function stepSize(perEntryMs: number, step: number): number {
-  const most = Math.min(step, MOST_PER_STEP);
-  if (perEntryMs === 0) return Math.min(FIRST_PACE, most);
-  return Math.max(1, Math.min(most, Math.floor(STEP_BUDGET_MS / perEntryMs)));
+  if (perEntryMs === 0) return Math.min(FIRST_PACE, step);
+  return Math.max(1, Math.min(step, Math.floor(STEP_BUDGET_MS / perEntryMs)));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 
 import { ListWindow } from './list-window';
-import { MOST_PER_STEP, STEP_BUDGET_MS, stepSize } from './list-window.component';
+import { STEP_BUDGET_MS, stepSize } from './list-window.component';
 
 interface Entry {
   id: number;
@@ -173,8 +173,8 @@ describe("the spacer's step", () => {
     ['a slow phone: one entry takes the whole budget', STEP_BUDGET_MS, 30, 1],
     ['a phone slower than the budget still draws one', 3 * STEP_BUDGET_MS, 30, 1],
     ['three entries fit in the budget', STEP_BUDGET_MS / 3.2, 30, 3],
-    ['a fast phone is held to the most a step draws', STEP_BUDGET_MS / 50, 30, MOST_PER_STEP],
-    ['a fast phone with a window smaller than that', STEP_BUDGET_MS / 50, 2, 2],
+    ['a fast phone draws the whole step', STEP_BUDGET_MS / 50, 30, 30],
+    ['a fast phone with a smaller window draws that window', STEP_BUDGET_MS / 50, 2, 2],
   ])('%s', (_, perEntryMs, windowStep, drawn) => {
     expect(stepSize(perEntryMs, windowStep)).toBe(drawn);
   });
