@@ -22,15 +22,11 @@ import { InterceptorService } from './services/interceptor.service';
 import { CachingUrlSerializer } from './services/url-serializer';
 import { FIXED_VIEWPORT } from './services/viewport-scroller';
 import { provideStartUpReads } from './start-up';
+import { provideToolkit } from './toolkit';
 
 @NgModule({
   declarations: [AppComponent, ApprovelComponent, TodatePipe, SortPipe, SearchPipe, RidesfilterPipe],
-  imports: [
-    BrowserModule,
-    IonicModule.forRoot({ swipeBackEnabled: false, animated: false }),
-    AppRoutingModule,
-    TranslateModule,
-  ],
+  imports: [BrowserModule, IonicModule, AppRoutingModule, TranslateModule],
   providers: [
     // Ionic's Angular layer and the screens rely on zone.js change detection.
     provideZoneChangeDetection(),
@@ -43,6 +39,7 @@ import { provideStartUpReads } from './start-up';
     { provide: HTTP_INTERCEPTORS, useClass: InterceptorService, multi: true },
     provideCatalogue(),
     provideStartUpReads(),
+    provideToolkit(),
   ],
   bootstrap: [AppComponent],
 })
