@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LATER_ELEMENTS } from '../src/app/later-elements';
+import { LATER_ELEMENTS, LATER_ELEMENTS_LIMIT_MS } from '../src/app/later-elements';
 import { expect, test } from './fixtures';
 
 /** Every template of the app, by path. */
@@ -59,8 +59,9 @@ test.describe('the toolkit elements defined after the first screen', () => {
       () => (window as unknown as { __definitions: Definitions }).__definitions,
     );
     expect(seen.entered).toBeDefined();
+    // Unless the first page took longer than the limit (a machine under heavy load), none came first.
     const early = LATER_ELEMENTS.filter((tag) => seen.defined[tag] < seen.entered!);
-    expect(early).toEqual([]);
+    expect(seen.entered! >= LATER_ELEMENTS_LIMIT_MS ? [] : early).toEqual([]);
     for (const tag of ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-footer']) {
       expect(seen.defined[tag]).toBeLessThan(seen.entered!);
     }

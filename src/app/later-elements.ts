@@ -2,8 +2,8 @@
  * The toolkit's elements that no template of the app shows, nor any element a template shows
  * draws inside itself: the overlays the app opens through their controllers (which wait until the
  * element is defined before they make one), the select's popover and modal (opened by a tap), and
- * the elements the app does not use at all. Each definition costs the start a little (its class,
- * its properties, its registration); these are defined once the first screen is drawn, or at the
+ * the elements the app does not use at all. Each definition costs the start a little (its
+ * properties and its registration); these are defined once the first screen is drawn, or at the
  * first touch or key if that comes sooner (see `toolkit.ts`).
  *
  * A template that shows one of these must take it off the list: an element shown before it is
@@ -59,3 +59,6 @@ export const LATER_ELEMENTS: readonly string[] = [
   'ion-thumbnail',
   'ion-toast',
 ];
+
+/** How long after start they are defined at the latest, whatever happens. */
+export const LATER_ELEMENTS_LIMIT_MS = 5000;

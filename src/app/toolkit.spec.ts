@@ -2,8 +2,8 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 
-import { LATER_ELEMENTS } from './later-elements';
-import { LATER_ELEMENTS_LIMIT_MS, ToolkitElements, releaseAfterFirstScreen } from './toolkit';
+import { LATER_ELEMENTS, LATER_ELEMENTS_LIMIT_MS } from './later-elements';
+import { ToolkitElements, releaseAfterFirstScreen } from './toolkit';
 
 /** Listeners by event type, enough for the capture-phase listeners the watch adds. */
 class Listeners {

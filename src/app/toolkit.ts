@@ -10,7 +10,7 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding, raf } from 
 import { IonicConfig, setupConfig } from '@ionic/core';
 import { CustomElementsDefineOptions, defineCustomElements } from '@ionic/core/loader';
 
-import { LATER_ELEMENTS } from './later-elements';
+import { LATER_ELEMENTS, LATER_ELEMENTS_LIMIT_MS } from './later-elements';
 
 /** How the toolkit is set up: no swipe back, no page animations. */
 export const TOOLKIT_CONFIG: IonicConfig = { swipeBackEnabled: false, animated: false };
@@ -88,8 +88,6 @@ export class ToolkitElements {
   }
 }
 
-/** How long after start the later elements are defined at the latest, whatever happens. */
-export const LATER_ELEMENTS_LIMIT_MS = 5000;
 /** The longest the definition waits for an idle moment once the first screen is drawn. */
 const IDLE_TIMEOUT_MS = 1000;
 /** A touch or key may open an overlay or a select: the rest is defined before it is handled. */
