@@ -11,6 +11,7 @@ import { IonicConfig, setupConfig } from '@ionic/core';
 import { CustomElementsDefineOptions, defineCustomElements } from '@ionic/core/loader';
 
 import { LATER_ELEMENTS, LATER_ELEMENTS_LIMIT_MS } from './later-elements';
+import { whenIdle } from './services/idle';
 
 /** How the toolkit is set up: no swipe back, no page animations. */
 export const TOOLKIT_CONFIG: IonicConfig = { swipeBackEnabled: false, animated: false };
@@ -109,11 +110,7 @@ export function releaseAfterFirstScreen(win: Window, release: () => void): void 
     for (const type of INPUT_EVENTS) win.removeEventListener(type, run, true);
     release();
   };
-  const idle = (): void => {
-    if (typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    else win.setTimeout(run, 0);
-  };
+  const idle = (): void => void whenIdle(run, IDLE_TIMEOUT_MS, win);
   const entered = (event: Event): void => {
     doc.removeEventListener('ionViewDidEnter', entered, true);
     // The page is in place; its content draws itself a moment later.

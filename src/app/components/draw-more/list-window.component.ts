@@ -11,6 +11,7 @@ import {
   output,
 } from '@angular/core';
 
+import { cancelIdle, whenIdle } from '../../services/idle';
 import { MovableWindow } from './list-window';
 
 /** How far beyond the screen, above and below, entries are drawn ahead of the finger (px). */
@@ -126,7 +127,7 @@ export class ListWindowComponent implements OnInit, OnDestroy {
       this.idle = whenIdle(() => {
         this.idle = 0;
         if (!this.gone) this.look(true);
-      });
+      }, IDLE_WAIT_MS);
     });
   }
 
@@ -230,16 +231,4 @@ export class ListWindowComponent implements OnInit, OnDestroy {
     } else if (below > 0) changes.push(() => list.letGoBelow(below));
     return { changes, drawn };
   }
-}
-
-/** Runs `task` in the browser's next idle period, at the latest after `IDLE_WAIT_MS` (a timer where there are none). */
-function whenIdle(task: () => void): number {
-  if (typeof requestIdleCallback === 'function') return requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-  return window.setTimeout(task) as number;
-}
-
-function cancelIdle(handle: number): void {
-  if (!handle) return;
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-  else clearTimeout(handle);
 }
