@@ -57,11 +57,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export class ToolkitElements {
   private settings: Record<string, unknown> = {};
   private released?: Promise<void>;
+  /** What both passes give the loader besides the elements left out. */
+  private readonly options: CustomElementsDefineOptions;
 
   constructor(
     private readonly win: ToolkitWindow,
     private readonly zone: NgZone,
-  ) {}
+  ) {
+    this.options = loaderOptions(zone, win.document);
+  }
 
   start(config: IonicConfig): Promise<void> {
     const settings = { ...config, _zoneGate: (h: () => unknown) => this.zone.run(h) };
@@ -70,7 +74,7 @@ export class ToolkitElements {
     const current = this.win.Ionic?.config;
     this.settings = isPlainObject(current) ? { ...current } : settings;
     return define(this.win, {
-      ...loaderOptions(this.zone, this.win.document),
+      ...this.options,
       exclude: [...ANGULAR_OWN, ...LATER_ELEMENTS],
     });
   }
@@ -81,7 +85,7 @@ export class ToolkitElements {
       if (ionic) ionic.config = { ...this.settings };
       // The loader reads the settings while it is called, before its first wait.
       this.released = define(this.win, {
-        ...loaderOptions(this.zone, this.win.document),
+        ...this.options,
         exclude: ANGULAR_OWN,
       });
     }
