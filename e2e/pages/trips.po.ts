@@ -30,12 +30,15 @@ export async function openOfferForm(page: Page): Promise<Locator> {
   return form;
 }
 
-/** Fills the offer form without choosing places from the predictions. */
+/**
+ * Fills the offer form without choosing places from the predictions. Each field is the input the
+ * user types into, not the copy the toolkit puts beside a focused input while it scrolls it into view.
+ */
 export async function fillOffer(form: Locator, seats: string, price: string): Promise<void> {
-  await form.locator('ion-input[data-field="from_address"] input').fill('Chorsu');
-  await form.locator('ion-input[data-field="to_address"] input').fill('Jizzakh');
-  await form.locator('ion-input.offer__seats input').fill(seats);
-  await form.locator('ion-input.offer__price input').fill(price);
+  await form.locator('ion-input[data-field="from_address"] input:not(.cloned-input)').fill('Chorsu');
+  await form.locator('ion-input[data-field="to_address"] input:not(.cloned-input)').fill('Jizzakh');
+  await form.locator('ion-input.offer__seats input:not(.cloned-input)').fill(seats);
+  await form.locator('ion-input.offer__price input:not(.cloned-input)').fill(price);
 }
 
 /** The ride details screen of `slug` (over `below`, where going back returns), once its details show. */
