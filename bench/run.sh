@@ -8,10 +8,11 @@ bash scripts/ensure-deps.sh || exit 2
 CHROMIUM_PATH=$(bash scripts/find-chromium.sh) || exit 2
 export CHROMIUM_PATH
 set -e
-# The shipped build has its chunks merged (bench/README.md, start-up); the anchors build as generated.
-NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production --output-path dist/bench-startup >/dev/null
+# The app is built as it ships (scripts/build.sh: chunks merged, start-up scripts hinted); the
+# anchors build as generated.
+bash scripts/build.sh --configuration production --output-path dist/bench-startup >/dev/null
 # The same optimised build, pointed at the stand-in, for the list benchmark.
-NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration e2e --output-path dist/bench-lists >/dev/null
+bash scripts/build.sh --configuration e2e --output-path dist/bench-lists >/dev/null
 (cd bench/anchor && npx ng build >/dev/null)
 (cd bench/anchor-lean && npx ng build >/dev/null)
 set +e

@@ -9,7 +9,7 @@ passed=0 failed=0 skipped=0 status=0
 add() { passed=$((passed + ${1:-0})); failed=$((failed + ${2:-0})); skipped=$((skipped + ${3:-0})); }
 
 echo "== lint"
-if npx eslint . && npx prettier --check "src/**/*.{ts,html,scss}" "dev-server/**/*.ts" "e2e/**/*.ts" "bench/**/*.ts" >/dev/null; then
+if npx eslint . && npx prettier --check "src/**/*.{ts,html,scss}" "dev-server/**/*.ts" "e2e/**/*.ts" "bench/**/*.ts" "scripts/**/*.ts" >/dev/null; then
   add 1 0 0; echo "lint: ok"
 else
   add 0 1 0; status=1; echo "lint: FAILED"
@@ -42,14 +42,14 @@ fi
 echo "== stand-in service tests"
 npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=./scripts/node-test-counts.mjs --test-reporter-destination=test-results/dev-server.counts \
-  dev-server/*.test.ts || status=1
+  dev-server/*.test.ts scripts/*.test.ts || status=1
 if [ -f test-results/dev-server.counts ]; then read -r p f s < test-results/dev-server.counts; add "$p" "$f" "$s"; else add 0 1 0; fi
 
 echo "== end-to-end tests"
 CHROMIUM_PATH=$(bash scripts/find-chromium.sh) || exit 1
 export CHROMIUM_PATH
 rm -f test-results/e2e.json
-if NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration e2e >test-results/e2e-build.log 2>&1; then
+if bash scripts/build.sh --configuration e2e >test-results/e2e-build.log 2>&1; then
   PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || status=1
 else
   cat test-results/e2e-build.log; status=1
