@@ -39,7 +39,7 @@ else
   add 0 1 0
 fi
 
-echo "== stand-in service tests"
+echo "== stand-in service and build script tests"
 npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=./scripts/node-test-counts.mjs --test-reporter-destination=test-results/dev-server.counts \
   dev-server/*.test.ts scripts/*.test.ts || status=1
