@@ -182,3 +182,36 @@ describe('the toolkit settings across both definition passes', () => {
     for (const tag of LATER_ELEMENTS) expect(customElements.get(tag)).toBeDefined();
   });
 });
+
+describe('the listeners the defined elements add', () => {
+  // zone.js patches every `EventTarget`; the unit tests' window is not one, as a window under a DOM
+  // emulation may not be, and only has its own method.
+  it.each<[string, string, string, () => object, string]>([
+    [
+      'on a window zone.js has not patched, with its own method',
+      'ion-content',
+      'resize',
+      () => window,
+      'addEventListener',
+    ],
+    [
+      'on a patched element, past zone.js',
+      'ion-reorder',
+      'click',
+      () => EventTarget.prototype,
+      '__zone_symbol__addEventListener',
+    ],
+  ])('are added %s', async (_name, tag, type, target, method) => {
+    TestBed.configureTestingModule({ imports: [IonicModule] });
+    const elements = new ToolkitElements(window, TestBed.inject(NgZone));
+    await elements.start({ animated: false });
+    await elements.release();
+    const add = vi.spyOn(target() as Record<string, (...args: unknown[]) => void>, method);
+    const element = document.createElement(tag);
+    document.body.append(element);
+    element.remove();
+    const calls = add.mock.calls.map(([added]) => added);
+    add.mockRestore();
+    expect(calls).toContain(type);
+  });
+});

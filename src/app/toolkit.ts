@@ -19,17 +19,22 @@ export const TOOLKIT_CONFIG: IonicConfig = { swipeBackEnabled: false, animated: 
 /** Angular draws its own tabs element; the toolkit's is never defined. */
 const ANGULAR_OWN = ['ion-tabs'];
 
+/** zone.js keeps each target's own `addEventListener` under this name when it patches the target. */
+const UNPATCHED_ADD = '__zone_symbol__addEventListener';
+
 /** What the toolkit's element loader is given besides the list of elements it leaves out. */
-function loaderOptions(zone: NgZone, doc: Document): CustomElementsDefineOptions {
-  const body = doc.body as unknown as Record<string, unknown>;
-  const add =
-    '__zone_symbol__addEventListener' in body ? '__zone_symbol__addEventListener' : 'addEventListener';
+function loaderOptions(zone: NgZone): CustomElementsDefineOptions {
   return {
     syncQueue: true,
     raf,
     jmp: (h) => zone.runOutsideAngular(() => (h as () => unknown)()),
     ael(elm, eventName, cb, opts) {
-      (elm as unknown as Record<string, typeof elm.addEventListener>)[add](eventName, cb, opts);
+      // The elements' own listeners start no change detection: they are added past zone.js where
+      // it has patched the target. A target it has not patched has only its own method (a window
+      // that is not an `EventTarget`, as under a DOM emulation), which an element listening on the
+      // window must still be able to use.
+      const own = (elm as unknown as Record<string, typeof elm.addEventListener | undefined>)[UNPATCHED_ADD];
+      (own ?? elm.addEventListener).call(elm, eventName, cb, opts);
     },
     rel(elm, eventName, cb, opts) {
       elm.removeEventListener(eventName, cb, opts);
@@ -64,7 +69,7 @@ export class ToolkitElements {
     private readonly win: ToolkitWindow,
     private readonly zone: NgZone,
   ) {
-    this.options = loaderOptions(zone, win.document);
+    this.options = loaderOptions(zone);
   }
 
   start(config: IonicConfig): Promise<void> {
