@@ -7,6 +7,13 @@ bash scripts/ensure-deps.sh || exit 1
 mkdir -p test-results
 passed=0 failed=0 skipped=0 status=0
 add() { passed=$((passed + ${1:-0})); failed=$((failed + ${2:-0})); skipped=$((skipped + ${3:-0})); }
+# A runner that fails with no failed test in its report (an error outside every test, which the
+# runner still counts against the run) adds one failure, so that the last line never reads as a pass.
+outside() { # PHASE EXIT-CODE FAILED-IN-REPORT
+  if [ "$2" -ne 0 ] && [ "${3:-0}" -eq 0 ]; then
+    add 0 1 0; echo "$1: the runner failed outside its tests (exit $2): see its output above"
+  fi
+}
 
 echo "== lint"
 if npx eslint . && npx prettier --check "src/**/*.{ts,html,scss}" "dev-server/**/*.ts" "e2e/**/*.ts" "bench/**/*.ts" "scripts/**/*.ts" >/dev/null; then
@@ -29,34 +36,44 @@ for _ in $(seq 1 60); do
   node -e 'fetch(process.env.VELTO_STAND_IN + "/__control/requests").then(() => process.exit(0), () => process.exit(1))' && break
   sleep 0.5
 done
-npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json || status=1
+rc=0
+npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json || rc=$?
 kill -- -"$stand_in" 2>/dev/null
 wait "$stand_in" 2>/dev/null
+[ "$rc" -eq 0 ] || status=1
 if [ -f test-results/unit.json ]; then
   read -r p f s < <(node -e 'const r=require("./test-results/unit.json");console.log(r.numPassedTests,r.numFailedTests,r.numPendingTests+r.numTodoTests)')
-  add "$p" "$f" "$s"
+  add "$p" "$f" "$s"; outside "unit tests" "$rc" "$f"
 else
   add 0 1 0
 fi
 
 echo "== stand-in service and build script tests"
+rc=0
 npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=./scripts/node-test-counts.mjs --test-reporter-destination=test-results/dev-server.counts \
-  dev-server/*.test.ts scripts/*.test.ts || status=1
-if [ -f test-results/dev-server.counts ]; then read -r p f s < test-results/dev-server.counts; add "$p" "$f" "$s"; else add 0 1 0; fi
+  dev-server/*.test.ts scripts/*.test.ts || rc=$?
+[ "$rc" -eq 0 ] || status=1
+if [ -f test-results/dev-server.counts ]; then
+  read -r p f s < test-results/dev-server.counts; add "$p" "$f" "$s"; outside "stand-in service and build script tests" "$rc" "$f"
+else
+  add 0 1 0
+fi
 
 echo "== end-to-end tests"
 CHROMIUM_PATH=$(bash scripts/find-chromium.sh) || exit 1
 export CHROMIUM_PATH
 rm -f test-results/e2e.json
+rc=0
 if bash scripts/build.sh --configuration e2e >test-results/e2e-build.log 2>&1; then
-  PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || status=1
+  PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || rc=$?
 else
   cat test-results/e2e-build.log; status=1
 fi
+[ "$rc" -eq 0 ] || status=1
 if [ -f test-results/e2e.json ]; then
   read -r p f s < <(node -e 'const r=require("./test-results/e2e.json").stats;console.log(r.expected,r.unexpected+r.flaky*0,r.skipped)')
-  add "$p" "$f" "$s"
+  add "$p" "$f" "$s"; outside "end-to-end tests" "$rc" "$f"
 else
   add 0 1 0
 fi
