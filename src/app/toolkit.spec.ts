@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 
 import { LATER_ELEMENTS, LATER_ELEMENTS_LIMIT_MS } from './later-elements';
-import { ToolkitElements, releaseAfterFirstScreen } from './toolkit';
+import { ToolkitElements, loaderOptions, releaseAfterFirstScreen } from './toolkit';
 
 /** Listeners by event type, enough for the capture-phase listeners the watch adds. */
 class Listeners {
@@ -183,35 +183,29 @@ describe('the toolkit settings across both definition passes', () => {
   });
 });
 
-describe('the listeners the defined elements add', () => {
-  // zone.js patches every `EventTarget`; the unit tests' window is not one, as a window under a DOM
-  // emulation may not be, and only has its own method.
-  it.each<[string, string, string, () => object, string]>([
+describe('the listeners the loader adds for the elements', () => {
+  // zone.js patches every `EventTarget`; a window under a DOM emulation (the unit tests' own) may
+  // not be one, and has only its own method.
+  const patched = EventTarget.prototype as unknown as Record<string, (...args: unknown[]) => void>;
+  const unpatched = { addEventListener: vi.fn() };
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => object, () => unknown]>([
     [
-      'on a window zone.js has not patched, with its own method',
-      'ion-content',
-      'resize',
-      () => window,
-      'addEventListener',
+      'past zone.js on a target it has patched',
+      () => document.createElement('div'),
+      () => vi.spyOn(patched, '__zone_symbol__addEventListener'),
     ],
     [
-      'on a patched element, past zone.js',
-      'ion-reorder',
-      'click',
-      () => EventTarget.prototype,
-      '__zone_symbol__addEventListener',
+      'with its own method on a target zone.js has not patched',
+      () => unpatched,
+      () => unpatched.addEventListener,
     ],
-  ])('are added %s', async (_name, tag, type, target, method) => {
-    TestBed.configureTestingModule({ imports: [IonicModule] });
-    const elements = new ToolkitElements(window, TestBed.inject(NgZone));
-    await elements.start({ animated: false });
-    await elements.release();
-    const add = vi.spyOn(target() as Record<string, (...args: unknown[]) => void>, method);
-    const element = document.createElement(tag);
-    document.body.append(element);
-    element.remove();
-    const calls = add.mock.calls.map(([added]) => added);
-    add.mockRestore();
-    expect(calls).toContain(type);
+  ])('are added %s', (_name, target, method) => {
+    const add = method();
+    const handler = () => undefined;
+    loaderOptions(TestBed.inject(NgZone)).ael!(target() as HTMLElement, 'resize', handler, { passive: true });
+    expect(add).toHaveBeenCalledWith('resize', handler, { passive: true });
   });
 });

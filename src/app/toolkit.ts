@@ -23,7 +23,7 @@ const ANGULAR_OWN = ['ion-tabs'];
 const UNPATCHED_ADD = '__zone_symbol__addEventListener';
 
 /** What the toolkit's element loader is given besides the list of elements it leaves out. */
-function loaderOptions(zone: NgZone): CustomElementsDefineOptions {
+export function loaderOptions(zone: NgZone): CustomElementsDefineOptions {
   return {
     syncQueue: true,
     raf,
