@@ -11,4 +11,14 @@ console.error = (...args: unknown[]) => {
   printError(...args);
 };
 
+// Under the DOM emulation the window is the runner's global object, not an `EventTarget`: zone.js
+// does not patch it, so it lacks the unpatched methods zone.js keeps on every target it patches in
+// a browser. The toolkit's element loaders add the elements' window listeners with those; its own
+// method is the unpatched one here.
+const win = globalThis as unknown as Record<string, unknown>;
+for (const method of ['addEventListener', 'removeEventListener']) {
+  const unpatched = `__zone_symbol__${method}`;
+  if (!(unpatched in win)) win[unpatched] = win[method];
+}
+
 export {};
