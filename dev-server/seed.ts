@@ -437,7 +437,8 @@ export function buildSeed(now: number): Db {
       seedTrip(db, { driver: drv, from, to, departure, seats: drv === 11 ? 7 : 4, facilities });
     });
   }
-  // Two departures a few hours from now, so "today" always has something to find.
+  // Two departures a few hours from now, so that "today" has something to find until late in the
+  // Tashkent evening; started then, they fall on the next day.
   seedTrip(db, {
     driver: 9,
     from: 'tashkent',

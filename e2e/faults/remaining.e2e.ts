@@ -13,6 +13,7 @@ import {
 import { chat, chatWith } from '../pages/messaging.po';
 import {
   choosePlace,
+  pickDay,
   placeField,
   predictions,
   pullToRefresh,
@@ -80,10 +81,11 @@ async function homeTab(page: Page): Promise<void> {
   await launch(page, '/tabs/home');
 }
 
-/** The search goes out with both places chosen and shows its results. */
-async function searchFinds(page: Page): Promise<void> {
+/** The search goes out with both places chosen, and the day `days` from today if given, and shows its results. */
+async function searchFinds(page: Page, days?: number): Promise<void> {
   await choosePlace(page, 'from_place', 'Таш', 'Ташкент, Узбекистан');
   await choosePlace(page, 'to_place', 'Сам', 'Самарканд, Узбекистан');
+  if (days !== undefined) await pickDay(page, days);
   await searchButton(page).click();
   await expect(resultsScreen(page)).toBeVisible();
 }
@@ -398,7 +400,8 @@ const bookings: RequestRow[] = [
     errorBody: { message: 'error' },
     arrive: async ({ page }) => {
       await homeTab(page);
-      await searchFinds(page);
+      // Tomorrow, which always has trips: late in a Tashkent evening today's last ones have left.
+      await searchFinds(page, 1);
       await expect(rideCards(page).first()).toBeVisible();
     },
     act: pullToRefresh,
